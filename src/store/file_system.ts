@@ -1,0 +1,52 @@
+/**
+ * What the store needs of a file system. Paths are plain strings joined with "/"; each platform
+ * has an adapter (Node for tests and tools, expo-file-system on phones, the origin private file
+ * system in browsers).
+ */
+
+/** Reads a file at given offsets. */
+export interface ReadHandle {
+  /** Up to `length` bytes from `position`; fewer only at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** Writes to a file at given offsets; the store uses it only to write at the end. */
+export interface AppendHandle {
+  /** Writes all of `bytes` at `position` in one call. */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock on a lock file, held until released. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface StoreFileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; an existing directory is fine. */
+  makeDirectory(path: string): Promise<void>;
+  readWhole(path: string): Promise<Uint8Array>;
+  /** Creates the file empty, or cuts an existing one to empty. */
+  createEmpty(path: string): Promise<void>;
+  openRead(path: string): Promise<ReadHandle>;
+  openAppend(path: string): Promise<AppendHandle>;
+  truncate(path: string, length: number): Promise<void>;
+  /** Renames `from` to `to`, replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  /**
+   * Creates the lock file (or cuts it to empty) and takes an exclusive lock on it.
+   * Fails when the lock is held elsewhere.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+/** The lock file is held by another open store (in this process, or another tab or process). */
+export class StoreLockedError extends Error {
+  constructor(readonly path: string) {
+    super(`${path} is locked by another open store`);
+    this.name = 'StoreLockedError';
+  }
+}

@@ -1,0 +1,286 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { encodeFrame, StoreFormatError, type StoreValue } from './codec';
+import type { StoreFileSystem } from './file_system';
+import { createNodeFileSystem } from './node_file_system';
+import { StoreHome, storePaths } from './store';
+import { setDebugLogSink } from '../utility/debug_log';
+
+let dir: string;
+let home: StoreHome;
+let log: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'store-'));
+  home = new StoreHome();
+  home.init(dir, createNodeFileSystem());
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+});
+
+afterEach(async () => {
+  await home.closeAll();
+  restoreLog();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const paths = () => storePaths(dir, 'playerState');
+const dataBytes = () => readFileSync(paths().data);
+const frameTrue = encodeFrame('playerState', true);
+const frameFalse = encodeFrame('playerState', false);
+
+/** Reopens the store in a new home, as the next start of the app would. */
+async function reopen() {
+  await home.closeAll();
+  home = new StoreHome();
+  home.init(dir, createNodeFileSystem());
+  return home.open('playerState');
+}
+
+describe('first run and writes', () => {
+  it('creates an empty data file and lock file and reads the default', async () => {
+    const store = await home.open('playerState');
+    expect(dataBytes().length).toBe(0);
+    expect(existsSync(paths().lock)).toBe(true);
+    expect(store.get('playerState', false)).toBe(false);
+  });
+
+  it('appends one 23-byte frame per write, also when the value is unchanged', async () => {
+    const store = await home.open('playerState');
+    await store.put('playerState', true);
+    expect(Buffer.compare(dataBytes(), Buffer.from(frameTrue))).toBe(0);
+    await store.put('playerState', false);
+    await store.put('playerState', false);
+    expect(dataBytes().length).toBe(69);
+
+    const again = await reopen();
+    expect(again.get('playerState', true)).toBe(false);
+    expect(again.supersededCount).toBe(2);
+  });
+
+  it('serves a read from memory before the write has reached the file', async () => {
+    const store = await home.open('playerState');
+    const write = store.put('playerState', true);
+    expect(store.get('playerState', false)).toBe(true);
+    expect(dataBytes().length).toBe(0);
+    await write;
+  });
+
+  it('creates a missing directory with its parents', async () => {
+    home.init(join(dir, 'a', 'b'), createNodeFileSystem());
+    await home.open('playerState');
+    expect(existsSync(join(dir, 'a', 'b', 'playerstate.kvlog'))).toBe(true);
+  });
+});
+
+describe('compaction', () => {
+  it('compacts at the 62nd write and after that at every 61st', async () => {
+    const store = await home.open('playerState');
+    const compactedAt: number[] = [];
+    for (let write = 1; write <= 200; write++) {
+      await store.put('playerState', write % 2 === 0);
+      const size = dataBytes().length;
+      expect(size).toBeLessThanOrEqual(1426);
+      if (size === 23 && write > 1) compactedAt.push(write);
+    }
+    expect(compactedAt).toEqual([62, 123, 184]);
+    // The last frame now sits at offset 0 and the next write lands right behind it.
+    await store.put('playerState', true);
+    const again = await reopen();
+    expect(again.get('playerState', false)).toBe(true);
+    expect(again.supersededCount).toBe(17);
+  });
+
+  it('keeps every current key, in the order of their frames', async () => {
+    const store = await home.open('playerState');
+    await store.put('a', 'first');
+    await store.put(1, [1, 2]);
+    for (let i = 0; i < 61; i++) await store.put('b', i);
+    await store.delete('a');
+    const again = await reopen();
+    expect(again.get('a', 'gone')).toBe('gone');
+    expect(again.get(1, null)).toEqual([1, 2]);
+    expect(again.get('b', null)).toBe(60);
+  });
+
+  it('fails the write and leaves the file alone when the data file is shorter than its frames', async () => {
+    const realFs = createNodeFileSystem();
+    const shortReads: StoreFileSystem = {
+      ...realFs,
+      async openRead(path) {
+        const handle = await realFs.openRead(path);
+        return { ...handle, read: async () => new Uint8Array(0) };
+      },
+    };
+    home.init(dir, shortReads);
+    const store = await home.open('playerState');
+    for (let i = 0; i < 61; i++) await store.put('playerState', true);
+    await expect(store.put('playerState', true)).rejects.toThrow(StoreFormatError);
+    expect(dataBytes().length).toBe(62 * 23);
+    expect(store.supersededCount).toBe(61);
+    // The mark stays set: no further compaction is tried until the store is reopened.
+    await store.put('playerState', false);
+    expect(dataBytes().length).toBe(63 * 23);
+  });
+});
+
+describe('recovery when opening', () => {
+  const three = Buffer.concat([frameTrue, frameFalse, frameTrue]);
+
+  const cases: [string, Buffer, boolean][] = [
+    ['a frame cut off after 7 bytes', Buffer.concat([frameTrue, frameFalse.subarray(0, 7)]), true],
+    ['one stray byte', Buffer.concat([frameTrue, Buffer.from([1])]), true],
+    ['three stray bytes', Buffer.concat([frameTrue, Buffer.from([1, 2, 3])]), true],
+  ];
+  for (let byte = 23 + 4; byte < 46; byte++) {
+    const flipped = Buffer.from(three);
+    flipped[byte]! ^= 0x10;
+    cases.push([`a changed bit in byte ${byte} of the second frame`, flipped, true]);
+  }
+
+  it.each(cases)('loads the frames before %s and cuts the file there', async (_, bytes, value) => {
+    writeFileSync(paths().data, bytes);
+    const store = await home.open('playerState');
+    expect(store.get('playerState', 'absent')).toBe(value);
+    expect(dataBytes().length).toBe(23);
+    expect(log).toEqual(['Recovering corrupted box.']);
+    await store.put('playerState', false);
+    expect(dataBytes().subarray(23).equals(Buffer.from(frameFalse))).toBe(true);
+  });
+
+  it('loads exactly the whole frames before a cut at any byte', async () => {
+    const values: StoreValue[] = [true, 'Ōrvanta', [1, null], new Map([['k', 2.5]]), 12n, false];
+    const keyOf = (i: number) => (i % 2 ? 'playerState' : i);
+    const frames = values.map((v, i) => encodeFrame(keyOf(i), v));
+    const whole = Buffer.concat(frames);
+    const ends = frames.map((_, i) => frames.slice(0, i + 1).reduce((n, f) => n + f.length, 0));
+    for (let cut = 0; cut <= whole.length; cut++) {
+      writeFileSync(paths().data, whole.subarray(0, cut));
+      const cutHome = new StoreHome();
+      cutHome.init(dir, createNodeFileSystem());
+      const store = await cutHome.open('playerState');
+      const loaded = ends.filter((end) => end <= cut).length;
+      const expectedSize = loaded === 0 ? 0 : ends[loaded - 1]!;
+      expect(statSync(paths().data).size).toBe(expectedSize);
+      for (let i = 0; i < values.length; i++) {
+        const latest = [...Array(loaded).keys()].filter((j) => keyOf(j) === keyOf(i)).pop();
+        expect(store.get(keyOf(i), 'absent')).toEqual(latest === undefined ? 'absent' : values[latest]);
+      }
+      await cutHome.closeAll();
+    }
+  });
+
+  it.each([0, 3, 7])('fails on a length field of %i and leaves the file unchanged', async (length) => {
+    const bytes = Buffer.concat([Buffer.alloc(4), frameTrue]);
+    bytes.writeUInt32LE(length, 0);
+    writeFileSync(paths().data, bytes);
+    await expect(home.open('playerState')).rejects.toThrow(/frame length \d is below 8 at offset 0/);
+    expect(dataBytes().equals(bytes)).toBe(true);
+    // The lock was released: fixing the file lets the next opening through.
+    writeFileSync(paths().data, frameTrue);
+    expect((await home.open('playerState')).get('playerState', false)).toBe(true);
+  });
+
+  it('restores the compaction file when the data file is missing', async () => {
+    writeFileSync(paths().compaction, frameTrue);
+    const store = await home.open('playerState');
+    expect(store.get('playerState', false)).toBe(true);
+    expect(existsSync(paths().compaction)).toBe(false);
+    expect(log).toEqual(['Restoring compacted file.']);
+  });
+
+  it('deletes a left-over compaction file when the data file exists', async () => {
+    writeFileSync(paths().data, frameFalse);
+    writeFileSync(paths().compaction, frameTrue);
+    const store = await home.open('playerState');
+    expect(store.get('playerState', true)).toBe(false);
+    expect(existsSync(paths().compaction)).toBe(false);
+    expect(log).toEqual([]);
+  });
+
+  it('takes over the lock file a crash left behind', async () => {
+    writeFileSync(paths().lock, 'stale');
+    writeFileSync(paths().data, frameTrue);
+    expect((await home.open('playerState')).get('playerState', false)).toBe(true);
+    expect(readFileSync(paths().lock).length).toBe(0);
+  });
+});
+
+describe('failed writes', () => {
+  it('undoes the change and lets the next write land where it should', async () => {
+    const realFs = createNodeFileSystem();
+    let failNext = false;
+    const flaky: StoreFileSystem = {
+      ...realFs,
+      async openAppend(path) {
+        const handle = await realFs.openAppend(path);
+        return {
+          ...handle,
+          async write(position, bytes) {
+            if (failNext) {
+              failNext = false;
+              throw new Error('disk full');
+            }
+            await handle.write(position, bytes);
+          },
+        };
+      },
+    };
+    home.init(dir, flaky);
+    const store = await home.open('playerState');
+    await store.put('playerState', true);
+    failNext = true;
+    await expect(store.put('playerState', false)).rejects.toThrow('disk full');
+    expect(store.get('playerState', 'absent')).toBe(true);
+    expect(store.supersededCount).toBe(0);
+    await store.put('other', 1);
+    expect(dataBytes().length).toBe(23 + encodeFrame('other', 1).length);
+  });
+
+  it('refuses a value it cannot store and restores the previous one', async () => {
+    const store = await home.open('playerState');
+    await store.put('playerState', true);
+    await expect(store.put('playerState', {} as unknown as StoreValue)).rejects.toThrow(
+      /Object cannot be stored/,
+    );
+    expect(store.get('playerState', false)).toBe(true);
+    expect(dataBytes().length).toBe(23);
+  });
+});
+
+describe('the store home', () => {
+  it('opens, looks up and shares one store under any letter case', async () => {
+    const [a, b] = await Promise.all([home.open('playerState'), home.open('PLAYERSTATE')]);
+    expect(a).toBe(b);
+    expect(home.lookup('playerstate')).toBe(a);
+    expect(existsSync(join(dir, 'playerstate.kvlog'))).toBe(true);
+  });
+
+  it('fails to open without a directory', async () => {
+    await expect(new StoreHome().open('playerState')).rejects.toThrow(/not been initialised/);
+  });
+
+  it('refuses a second opening of the same files while the first holds the lock', async () => {
+    await home.open('playerState');
+    const other = new StoreHome();
+    other.init(dir, createNodeFileSystem());
+    await expect(other.open('playerState')).rejects.toThrow(/locked/);
+  });
+
+  it('closes every store: lookups, reads and writes fail and the lock file is gone', async () => {
+    const store = await home.open('playerState');
+    const pending = store.put('playerState', true);
+    await home.closeAll();
+    await pending;
+    expect(existsSync(paths().lock)).toBe(false);
+    expect(dataBytes().length).toBe(23);
+    expect(() => home.lookup('playerState')).toThrow(/no store named "playerState" is open/);
+    expect(() => store.get('playerState', false)).toThrow(/closed/);
+    await expect(store.put('playerState', false)).rejects.toThrow(/closed/);
+    // A closed store can be opened again by name.
+    expect((await home.open('playerState')).get('playerState', false)).toBe(true);
+  });
+});

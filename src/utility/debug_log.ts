@@ -1,0 +1,21 @@
+/**
+ * The app's diagnostic lines: plain text, a fixed prefix and a value, no level or time stamp.
+ * Everything goes through here so tests and tools can read exactly what the app writes.
+ */
+type Sink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+const consoleSink: Sink = (line) => console.log(line);
+let sink: Sink = consoleSink;
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Sends the lines elsewhere (tests collect them); returns a function that restores the console. */
+export function setDebugLogSink(next: Sink): () => void {
+  sink = next;
+  return () => {
+    sink = consoleSink;
+  };
+}
