@@ -1,0 +1,14 @@
+/** Why a feed could not be fetched or read. */
+export type FeedFailure = 'request' | 'charset' | 'json' | 'xml' | 'shape' | 'line';
+
+/** The one error type the feed layer throws, whatever went wrong. */
+export class FeedError extends Error {
+  constructor(
+    readonly failure: FeedFailure,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'FeedError';
+  }
+}

@@ -1,0 +1,106 @@
+/** The two JSON feeds: the title feed and the weekly schedule. */
+import { FeedError } from './feed_error';
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new FeedError('json', `not valid JSON: ${(error as Error).message}`);
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The title feed's "title": a string, or null when it is null or absent. */
+export function readTitle(text: string): string | null {
+  const document = parseJson(text);
+  if (!isObject(document)) throw new FeedError('shape', 'the title feed is not a JSON object');
+  const title = document.title;
+  if (title === undefined || title === null) return null;
+  if (typeof title !== 'string') {
+    throw new FeedError('shape', `the title feed's "title" is a ${typeof title}, not a string`);
+  }
+  return title;
+}
+
+export const WEEKDAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+/** One show of the schedule, with its four texts ready to show. */
+export interface ShowEntry {
+  title: string;
+  desc: string;
+  start: string;
+  end: string;
+  /** The show object as the feed sent it, for the diagnostic log. */
+  source: unknown;
+}
+
+export type WeekSchedule = Record<Weekday, ShowEntry[]>;
+
+/** A string as it is and a number in its decimal form; anything else shows as empty text. */
+function showText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+function toShowEntry(source: unknown): ShowEntry {
+  const show = isObject(source) ? source : {};
+  return {
+    title: showText(show.title),
+    desc: showText(show.desc),
+    start: showText(show.start),
+    end: showText(show.end),
+    source,
+  };
+}
+
+export function emptyWeek(): WeekSchedule {
+  return Object.fromEntries(WEEKDAYS.map((day) => [day, []])) as unknown as WeekSchedule;
+}
+
+/**
+ * Reads the schedule feed. Days are filled in the order Monday to Sunday; the first day whose
+ * member is not an array stops the filling, so it and the later days stay empty. A missing or
+ * null day counts as a day without shows. A document that is not an object fills nothing; text
+ * that is not JSON fails.
+ */
+export function readSchedule(text: string): WeekSchedule {
+  const document = parseJson(text);
+  const week = emptyWeek();
+  if (!isObject(document)) return week;
+  for (const day of WEEKDAYS) {
+    const member = document[day];
+    if (member === undefined || member === null) continue;
+    if (!Array.isArray(member)) break;
+    week[day] = member.map(toShowEntry);
+  }
+  return week;
+}
+
+/** A decoded JSON value written the way the diagnostic log shows it: `{title: X, start: 9}`. */
+function describeJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(describeJson).join(', ')}]`;
+  if (isObject(value)) {
+    return `{${Object.entries(value)
+      .map(([name, member]) => `${name}: ${describeJson(member)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** A day's shows as the log line writes them, each show as the feed sent it. */
+export function describeShows(shows: readonly ShowEntry[]): string {
+  return describeJson(shows.map((show) => show.source));
+}

@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { readCover, readCoverTree, lookUp } from './cover';
+import { FeedError } from './feed_error';
+import { describeShows, readSchedule, readTitle } from './json_feeds';
+import { readLastFiveTracks, splitSongLine } from './lines';
+
+const typical = readFileSync(join(__dirname, 'fixtures', 'cover.xml'), 'utf8');
+
+/** A cover document around a song line and an inner cover address. */
+const cover = (song: string, image = '<cover_data>https://c.example/a.jpg</cover_data>') =>
+  `<cover><cover_data><image_url>${image}</image_url><song_title>${song}</song_title></cover_data></cover>`;
+
+describe('readCover', () => {
+  it('reads the typical document', () => {
+    expect(readCover(typical)).toEqual({
+      imageUrl: 'https://cover.example/art/1234.jpg',
+      title: 'Harbour Lights',
+      artist: 'The Tidewaters',
+    });
+  });
+
+  const readable: [string, string, [string, string, string]][] = [
+    ['three pieces give the first two', cover('A - B - C'), ['https://c.example/a.jpg', 'A', 'B']],
+    ['a leading " - " gives an empty first piece', cover(' - B'), ['https://c.example/a.jpg', '', 'B']],
+    ['the entity amp becomes an ampersand', cover('Rock &amp; Roll - X'), ['https://c.example/a.jpg', 'Rock & Roll', 'X']],
+    ['quotes, apostrophes, backslashes and tabs stay', cover(`It's "\\\t" - Y`), ['https://c.example/a.jpg', `It's "\\\t"`, 'Y']],
+    ['a character reference is resolved', cover('Caf&#233; - Z'), ['https://c.example/a.jpg', 'Café', 'Z']],
+    ['CDATA is kept as it is', cover('<![CDATA[<b>A</b> - B]]>'), ['https://c.example/a.jpg', '<b>A</b>', 'B']],
+    ['line breaks inside the line stay, but not one right after the tag', cover('\nA\n - B\nC'), ['https://c.example/a.jpg', 'A\n', 'B\nC']],
+    ['an empty inner cover_data gives an empty address', cover('A - B', '<cover_data/>'), ['', 'A', 'B']],
+    ['of two song_title elements the second counts', cover('A - B</song_title><song_title>C - D'), ['https://c.example/a.jpg', 'C', 'D']],
+    ['attributes, comments and processing instructions are ignored',
+      `<?xml version="1.0"?><!-- top --><cover id="1"><cover_data a="b"><image_url><cover_data x="y">u</cover_data></image_url><?pi x?><song_title>A - B</song_title></cover_data></cover>`,
+      ['u', 'A', 'B']],
+  ];
+  it.each(readable)('%s', (_, text, [imageUrl, title, artist]) => {
+    expect(readCover(text)).toEqual({ imageUrl, title, artist });
+  });
+
+  const failing: [string, string][] = [
+    ['a root other than cover', cover('A - B').replace(/<(\/?)cover>/g, '<$1covers>')],
+    ['two cover_data under cover (a list)', `<cover><cover_data><song_title>A - B</song_title></cover_data><cover_data/></cover>`],
+    ['a song line joined by a hyphen without spaces', cover('A-B')],
+    ['a missing song_title', `<cover><cover_data><image_url><cover_data>u</cover_data></image_url></cover_data></cover>`],
+    ['an image_url holding text instead of cover_data', cover('A - B', 'u')],
+    ['mismatched tags', '<cover><cover_data></cover>'],
+    ['two roots', '<cover/><cover/>'],
+    ['text before the root', 'hello <cover/>'],
+    ['an undefined entity', cover('A &nope; - B')],
+    ['an empty body', ''],
+    ['a DOCTYPE with entities expanding to gigabytes',
+      `<!DOCTYPE cover [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;"><!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;"><!ENTITY d "&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;"><!ENTITY e "&d;&d;&d;&d;&d;&d;&d;&d;&d;&d;"><!ENTITY f "&e;&e;&e;&e;&e;&e;&e;&e;&e;&e;"><!ENTITY g "&f;&f;&f;&f;&f;&f;&f;&f;&f;&f;"><!ENTITY h "&g;&g;&g;&g;&g;&g;&g;&g;&g;&g;"><!ENTITY i "&h;&h;&h;&h;&h;&h;&h;&h;&h;&h;">]>${cover('&i; - B')}`],
+  ];
+  it.each(failing)('fails with its own error on %s', (_, text) => {
+    expect(() => readCover(text)).toThrow(FeedError);
+  });
+});
+
+describe('readCoverTree', () => {
+  it('builds lists for repeated records and keeps namespace prefixes', () => {
+    const tree = readCoverTree('<r><x:a><b>1</b></x:a><x:a><b>2</b></x:a><x:a>text</x:a></r>');
+    const list = tree.get('r') as Map<string, unknown>;
+    const items = list.get('x:a') as Map<string, unknown>[];
+    expect(items.map((item) => Object.fromEntries(item))).toEqual([{ b: '1' }, { b: '2' }, {}]);
+    expect(() => lookUp(tree, ['r', 'x:a', 'b'])).toThrow(FeedError);
+  });
+
+  it('reads only the first text node of mixed content', () => {
+    const tree = readCoverTree('<r><a>first<b/>second</a></r>');
+    expect(lookUp(tree, ['r', 'a'])).toBe('first');
+  });
+
+  it('reads a 10 MB song line in linear time', () => {
+    const line = 'x'.repeat(10_000_000);
+    const started = Date.now();
+    expect(readCover(cover(`${line} - B`)).title.length).toBe(10_000_000);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
+
+describe('splitSongLine', () => {
+  it.each([
+    ['A - B', ['A', 'B']],
+    ['A -  - B', ['A', '']],
+    ['A - ', ['A', '']],
+    [' - ', ['', '']],
+  ])('cuts %j', (line, pieces) => {
+    expect(splitSongLine(line)).toEqual(pieces);
+  });
+});
+
+describe('readLastFiveTracks', () => {
+  const five = 'A - B\nC - D\nE - F\nG - H\nI - J\n';
+  const songs = (text: string) => readLastFiveTracks(text).map((t) => [t.song, t.artist]);
+
+  it('reads five lines in order', () => {
+    expect(songs(five)).toEqual([['A', 'B'], ['C', 'D'], ['E', 'F'], ['G', 'H'], ['I', 'J']]);
+  });
+
+  it.each([
+    ['keeps a carriage return at the end of the artist', five.replace(/\n/g, '\r\n'), 'B\r'],
+    ['ignores lines after the fifth', `${five}K - L\nbroken\n`, 'B'],
+    ['keeps only two pieces of a line', five.replace('A - B', 'A - B - C'), 'B'],
+    ['allows an empty song or artist', five.replace('A - B', 'A - '), ''],
+  ])('%s', (_, text, firstArtist) => {
+    expect(readLastFiveTracks(text)[0]!.artist).toBe(firstArtist);
+  });
+
+  it.each([
+    ['four lines', 'A - B\nC - D\nE - F\nG - H\n'],
+    ['a blank line among the first five', 'A - B\n\nE - F\nG - H\nI - J\n'],
+    ['a hyphen without spaces', five.replace('C - D', 'C-D')],
+    ['an error page', '<html>404 Not Found</html>'],
+  ])('fails on %s', (_, text) => {
+    expect(() => readLastFiveTracks(text)).toThrow(FeedError);
+  });
+});
+
+describe('readTitle', () => {
+  it.each([
+    ['{"title":"Morning Tide","other":1}', 'Morning Tide'],
+    ['{"title":null}', null],
+    ['{"id":3}', null],
+  ])('reads %s', (text, title) => {
+    expect(readTitle(text)).toBe(title);
+  });
+
+  it.each(['{"title":42}', '{"title":["a"]}', '[]', '"title"', '<html>', ''])('fails on %s', (text) => {
+    expect(() => readTitle(text)).toThrow(FeedError);
+  });
+});
+
+describe('readSchedule', () => {
+  const show = (title: string, extra = '') =>
+    `{"title":"${title}","desc":"About ${title}","start":"06:00","end":"09:00"${extra}}`;
+
+  it('fills the days in order whatever the member order, keeping the feed order of shows', () => {
+    const week = readSchedule(
+      `{"Sunday":[${show('S')}],"extra":1,"Monday":[${show('M2')},${show('M1', ',"host":"Ana"')}],` +
+        `"Tuesday":[],"Wednesday":[],"Thursday":[],"Friday":[],"Saturday":[]}`,
+    );
+    expect(week.Monday.map((s) => s.title)).toEqual(['M2', 'M1']);
+    expect(week.Tuesday).toEqual([]);
+    expect(week.Sunday.map((s) => s.desc)).toEqual(['About S']);
+  });
+
+  it('stops at the first day that is not an array', () => {
+    const week = readSchedule(
+      `{"Monday":[${show('M')}],"Tuesday":[${show('T')}],"Wednesday":{"title":"W"},"Thursday":[${show('Th')}]}`,
+    );
+    expect(week.Monday).toHaveLength(1);
+    expect(week.Tuesday).toHaveLength(1);
+    expect(week.Wednesday).toEqual([]);
+    expect(week.Thursday).toEqual([]);
+  });
+
+  it('shows numbers in decimal and missing members as empty text', () => {
+    const [entry] = readSchedule('{"Monday":[{"title":7,"start":6.5,"end":9}]}').Monday;
+    expect([entry!.title, entry!.desc, entry!.start, entry!.end]).toEqual(['7', '', '6.5', '9']);
+  });
+
+  it.each(['[]', '42', 'null'])('gives seven empty days for %s', (text) => {
+    expect(Object.values(readSchedule(text)).every((day) => day.length === 0)).toBe(true);
+  });
+
+  it('fails on text that is not JSON', () => {
+    expect(() => readSchedule('<html>')).toThrow(FeedError);
+  });
+
+  it('writes a day for the log with its members in feed order', () => {
+    const week = readSchedule(`{"Monday":[${show('A', ',"host":"Ana"')},${show('B')}]}`);
+    expect(describeShows(week.Monday)).toBe(
+      '[{title: A, desc: About A, start: 06:00, end: 09:00, host: Ana}, ' +
+        '{title: B, desc: About B, start: 06:00, end: 09:00}]',
+    );
+  });
+});

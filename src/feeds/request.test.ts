@@ -1,0 +1,108 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { decodeBody } from './charset';
+import { FeedError } from './feed_error';
+import { getRequest } from './request';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const routes = new Map<string, Handler>();
+const seen: IncomingMessage[] = [];
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push(req);
+    const handler = routes.get(req.url ?? '');
+    if (handler) handler(req, res);
+    else res.writeHead(404).end('not here');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+const send = (status: number, body: Buffer | string, contentType?: string): Handler => (_, res) => {
+  res.writeHead(status, contentType ? { 'content-type': contentType } : {});
+  res.end(body);
+};
+
+describe('getRequest', () => {
+  it('returns the status and the decoded body of any answer', async () => {
+    routes.set('/ok', send(200, '{"title":"x"}', 'application/json; charset=utf-8'));
+    routes.set('/gone', send(503, 'busy'));
+    expect(await getRequest(`${base}/ok`)).toEqual({ status: 200, text: '{"title":"x"}' });
+    expect(await getRequest(`${base}/gone`)).toEqual({ status: 503, text: 'busy' });
+  });
+
+  it('sends a plain GET with no query string and follows redirects', async () => {
+    routes.set('/old', (_, res) => res.writeHead(302, { location: '/ok' }).end());
+    seen.length = 0;
+    expect((await getRequest(`${base}/old`)).status).toBe(200);
+    expect(seen.map((req) => [req.method, req.url])).toEqual([
+      ['GET', '/old'],
+      ['GET', '/ok'],
+    ]);
+  });
+
+  it('keeps letters outside Latin-1 with a UTF-8 charset and reads bytes as Latin-1 without one', async () => {
+    const body = Buffer.from('{"title":"Ōrvanta"}', 'utf8');
+    routes.set('/utf8', send(200, body, 'application/json; charset="UTF-8"'));
+    routes.set('/plain', send(200, body, 'application/json'));
+    expect((await getRequest(`${base}/utf8`)).text).toBe('{"title":"Ōrvanta"}');
+    expect((await getRequest(`${base}/plain`)).text).toBe('{"title":"\u00c5\u008crvanta"}');
+  });
+
+  it('fails when the connection drops in the middle of the body', async () => {
+    routes.set('/cut', (_, res) => {
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write('partial');
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    await expect(getRequest(`${base}/cut`)).rejects.toThrow(FeedError);
+  });
+
+  it('fails when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(getRequest(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ failure: 'request' });
+  });
+
+  it('fails on a body that breaks its strict charset', async () => {
+    routes.set('/bad', send(200, Buffer.from([0x7b, 0xff, 0x7d]), 'text/plain; charset=us-ascii'));
+    await expect(getRequest(`${base}/bad`)).rejects.toMatchObject({ failure: 'charset' });
+  });
+});
+
+describe('decodeBody', () => {
+  const c1 = new Uint8Array([0x41, 0x80, 0x9f, 0xe9]);
+
+  it.each([
+    [null],
+    ['text/plain'],
+    ['text/plain; charset=latin1'],
+    ['text/plain; charset=ISO-8859-1'],
+    ['text/plain; charset=windows-1252'],
+    ['text/plain; charset=shift_jis'],
+  ])('maps every byte to the same code under %s', (contentType) => {
+    expect(decodeBody(c1, contentType)).toBe('A\u0080\u009f\u00e9');
+  });
+
+  it.each([
+    ['text/plain; charset=utf-8', new Uint8Array([0xc3, 0x28])],
+    ['text/plain; Charset=UTF8', new Uint8Array([0xe0, 0x80, 0xaf])],
+    ['text/plain; charset=utf-8', new Uint8Array([0xed, 0xa0, 0x80])],
+    ['text/plain; charset=ascii', new Uint8Array([0x41, 0x80])],
+    ['text/plain; charset="US-ASCII"', new Uint8Array([0xe9])],
+  ])('refuses what %s does not allow', (contentType, bytes) => {
+    expect(() => decodeBody(bytes, contentType)).toThrow(FeedError);
+  });
+
+  it('decodes UTF-8 beyond the basic plane', () => {
+    expect(decodeBody(new Uint8Array([0xf0, 0x9f, 0x8e, 0xb5]), 'text/plain;charset=utf-8')).toBe('🎵');
+  });
+});
