@@ -2,7 +2,7 @@
  * Two projects: plain TypeScript (store, feeds, audio mapping, station) runs in Node against real
  * files and real local servers; screens run under the React Native preset.
  */
-const plainCode = ['<rootDir>/src/store/', '<rootDir>/src/feeds/', '<rootDir>/station/', '<rootDir>/src/utility/'];
+const plainCode = ['<rootDir>/src/store/', '<rootDir>/src/feeds/', '<rootDir>/station/'];
 
 module.exports = {
   projects: [

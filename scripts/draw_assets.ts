@@ -1,0 +1,82 @@
+/**
+ * Draws the app's five pictures into assets/. Run with `npm run assets`; the PNGs are committed.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  Canvas,
+  circle,
+  DARK_RED,
+  drawStationMark,
+  RED,
+  roundedRect,
+  segment,
+  union,
+  WHITE,
+  type Rgba,
+} from '../station/canvas';
+
+const out = join(__dirname, '..', 'assets');
+const save = (name: string, canvas: Canvas) => writeFileSync(join(out, name), canvas.toBuffer());
+
+// App icon: the station's mark in white on red.
+{
+  const c = new Canvas(1024, 1024, RED);
+  drawStationMark(c, 512, 512, 900, WHITE);
+  save('appIcon.png', c);
+}
+
+// Logo: the mark over three rising bars, white on transparent, for the red intro screen.
+{
+  const c = new Canvas(600, 600);
+  drawStationMark(c, 300, 230, 420, WHITE);
+  for (const [i, h] of [
+    [0, 60],
+    [1, 100],
+    [2, 140],
+  ] as const) {
+    const x = 200 + i * 80;
+    c.fill(roundedRect(x, 560 - h, x + 50, 560, 12), WHITE);
+  }
+  save('brand_logo.png', c);
+}
+
+// Track placeholder: a chess pawn on a pale disc.
+{
+  const c = new Canvas(256, 256, [0xff, 0xe5, 0xe5, 0xff]);
+  const pawn = union(
+    circle(128, 72, 30),
+    (x, y) => y >= 96 && y <= 190 && Math.abs(x - 128) <= 18 + (y - 96) * 0.32,
+    roundedRect(62, 186, 194, 214, 10),
+  );
+  c.fill(pawn, DARK_RED);
+  save('chess.png', c);
+}
+
+// Tumblr: a lower-case t of our own drawing on a dark blue rounded square.
+{
+  const blue: Rgba = [0x34, 0x46, 0x5c, 0xff];
+  const c = new Canvas(120, 120);
+  c.fill(roundedRect(4, 4, 116, 116, 20), blue);
+  const t = union(
+    segment(58, 24, 58, 84, 9),
+    segment(40, 46, 78, 46, 8),
+    segment(58, 84, 80, 90, 8),
+  );
+  c.fill(t, WHITE);
+  save('tumblr.png', c);
+}
+
+// SoundCloud: an orange cloud with sound bars at its left, our own drawing.
+{
+  const orange: Rgba = [0xff, 0x66, 0x00, 0xff];
+  const c = new Canvas(120, 120);
+  const cloud = union(circle(64, 58, 22), circle(88, 68, 16), roundedRect(44, 62, 104, 84, 11));
+  c.fill(cloud, orange);
+  for (let i = 0; i < 4; i++) {
+    const x = 14 + i * 8;
+    c.fill(roundedRect(x, 84 - 8 - i * 5, x + 4, 84, 2), orange);
+  }
+  save('soundcloud.png', c);
+}

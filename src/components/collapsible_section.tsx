@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
+
+import { Colors } from '../utility/color_resource';
+
+interface Props {
+  title: string;
+  titleStyle: TextStyle;
+  /** Background of the section while it is open. */
+  openColor: string;
+  children: ReactNode;
+}
+
+/** A section that starts closed and opens or closes on a tap of its header. */
+export function CollapsibleSection({ title, titleStyle, openColor, children }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={open ? { backgroundColor: openColor } : undefined}>
+      <Pressable
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.header}
+      >
+        <Text style={[styles.title, titleStyle]}>{title}</Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={Colors.black} />
+      </Pressable>
+      {open && children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
+  title: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../utility/color_resource';
+import { Dimensions } from '../utility/dimensions';
+
+interface Props {
+  /** The text on the drop-down's face; the drop-down keeps no value of its own. */
+  face: string;
+  options: readonly string[];
+  onChoose: (option: string) => void;
+  label: string;
+  faceColor: string;
+  menuColor: string;
+}
+
+/** A drop-down without an underline whose menu opens over its face. */
+export function DropDown({ face, options, onChoose, label, faceColor, menuColor }: Props) {
+  const faceRef = useRef<View>(null);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
+
+  const openMenu = () => {
+    const node = faceRef.current;
+    if (!node) return;
+    node.measureInWindow((x, y, width) => setMenuAt({ x, y, width }));
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={faceRef}
+        onPress={openMenu}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${face}`}
+        style={styles.face}
+      >
+        <Text style={[styles.faceText, { color: faceColor }]}>{face}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={faceColor} />
+      </Pressable>
+      <Modal transparent visible={menuAt !== null} onRequestClose={() => setMenuAt(null)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuAt(null)} accessibilityLabel="Close the menu" />
+        {menuAt && (
+          <View
+            accessibilityRole="menu"
+            style={[styles.menu, { left: menuAt.x, top: menuAt.y, minWidth: menuAt.width, backgroundColor: menuColor }]}
+          >
+            {options.map((option) => (
+              <Pressable
+                key={option}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setMenuAt(null);
+                  onChoose(option);
+                }}
+                style={styles.option}
+              >
+                <Text style={styles.optionText}>{option}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: { flexDirection: 'row', alignItems: 'center' },
+  faceText: { fontSize: Dimensions.defaultTextSize },
+  menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  optionText: { color: Colors.white, fontSize: Dimensions.defaultTextSize },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../utility/color_resource';
+import { Dimensions } from '../utility/dimensions';
+
+export const appIcon = require('../../assets/appIcon.png');
+
+interface Props {
+  /** The title, a text or a composed line; none by default. */
+  title?: ReactNode;
+  centerTitle?: boolean;
+  /** What stands in the leading slot; the app icon by default. */
+  leading?: ReactNode | null;
+  actions?: ReactNode;
+}
+
+/** A flat title bar in the station's red: the app icon where a back arrow would be. */
+export function TitleBar({ title, centerTitle = false, leading, actions }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View style={styles.leading}>
+        {leading === undefined ? (
+          <Image source={appIcon} style={styles.icon} resizeMode="contain" accessibilityLabel="Orvanta" />
+        ) : (
+          leading
+        )}
+      </View>
+      <View style={[styles.title, centerTitle && styles.centered]}>
+        {typeof title === 'string' ? (
+          <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 40, height: 40 },
+  title: { flex: 1, paddingHorizontal: 4 },
+  centered: { alignItems: 'center' },
+  titleText: { color: Colors.white, fontSize: Dimensions.largeTextSize, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center', minWidth: 56, justifyContent: 'flex-end' },
+});

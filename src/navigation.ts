@@ -1,0 +1,26 @@
+/** The app's navigation stack: its routes and the parameters each takes. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  Intro: { playerState: boolean };
+  Player: { playerState: boolean };
+  ShowSchedule: undefined;
+  LastTracks: undefined;
+  About: undefined;
+  DonationForm: undefined;
+};
+
+export type ScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Route
+>;
+
+/** Browser addresses of the web build, so the browser's back button is the system back action. */
+export const webPaths: Record<keyof RootStackParamList, string> = {
+  Intro: '',
+  Player: 'player',
+  ShowSchedule: 'schedule',
+  LastTracks: 'last-tracks',
+  About: 'about',
+  DonationForm: 'donate',
+};

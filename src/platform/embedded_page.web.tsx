@@ -1,0 +1,56 @@
+/**
+ * The embedded web view in the browser: one shared iframe placed over the rectangle the screen
+ * asks for.
+ */
+import type * as Native from './embedded_page';
+import type { EmbeddedPage } from './embedded_page_types';
+
+let frame: HTMLIFrameElement | null = null;
+const backListeners = new Set<() => void>();
+
+function place(element: HTMLIFrameElement, rect: { left: number; top: number; width: number; height: number }) {
+  Object.assign(element.style, {
+    left: `${rect.left}px`,
+    top: `${rect.top}px`,
+    width: `${rect.width}px`,
+    height: `${rect.height}px`,
+  });
+}
+
+export const embeddedPage: EmbeddedPage = {
+  async open(url, rect) {
+    await embeddedPage.close();
+    const element = document.createElement('iframe');
+    element.title = 'Donation Form';
+    // The nearest equivalents of the phone's settings: scripts and storage as the browser
+    // allows them, no geolocation, no full screen, no autoplay without a gesture.
+    element.setAttribute('allow', 'payment');
+    Object.assign(element.style, { position: 'fixed', border: '0', zIndex: '1000', background: 'white' });
+    place(element, rect);
+    element.src = url;
+    document.body.appendChild(element);
+    frame = element;
+  },
+  async move(rect) {
+    if (frame) place(frame, rect);
+  },
+  async close() {
+    frame?.remove();
+    frame = null;
+  },
+  onBack(listener) {
+    backListeners.add(listener);
+    return () => {
+      backListeners.delete(listener);
+    };
+  },
+};
+
+export const raisePageBack = (() => {
+  for (const listener of [...backListeners]) listener();
+}) satisfies typeof Native.raisePageBack;
+
+/** The iframe lives outside React's tree; nothing to draw at the root. */
+export const EmbeddedPageHost = (() => null) satisfies typeof Native.EmbeddedPageHost;
+
+export const webViewOptions = {} as typeof Native.webViewOptions;

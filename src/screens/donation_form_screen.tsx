@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ProgressSpinner } from '../components/progress_spinner';
+import { TitleBar } from '../components/title_bar';
+import type { ScreenProps } from '../navigation';
+import { embeddedPage } from '../platform/embedded_page';
+import { sameRect, type PageRect } from '../platform/embedded_page_types';
+import { fireAndForget, reportUnhandledError } from '../platform/error_handler';
+import { Colors } from '../utility/color_resource';
+import { Strings } from '../utility/strings';
+
+/** After a quick run of size changes only the latest rectangle is applied. */
+export const MOVE_SETTLE_MS = 100;
+
+type FormStackParamList = { DonationFormPage: undefined };
+const FormStack = createNativeStackNavigator<FormStackParamList>();
+
+function DonationFormPage({
+  navigation,
+  leave,
+}: NativeStackScreenProps<FormStackParamList, 'DonationFormPage'> & { leave: () => void }) {
+  const body = useRef<View>(null);
+  const opened = useRef(false);
+  const lastRect = useRef<PageRect | null>(null);
+  const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    fireAndForget(embeddedPage.close());
+    // A back event of the page view would close the page only if it were not the first page of
+    // this screen's own stack; the form is its only page, so the screen stays open.
+    const stopListening = embeddedPage.onBack(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+    return () => {
+      stopListening();
+      if (pendingMove.current !== null) clearTimeout(pendingMove.current);
+      fireAndForget(embeddedPage.close());
+    };
+  }, [navigation]);
+
+  const placePage = () => {
+    body.current?.measureInWindow((left, top, width, height) => {
+      const rect = { left, top, width, height };
+      if (sameRect(rect, lastRect.current)) return;
+      lastRect.current = rect;
+      if (!opened.current) {
+        opened.current = true;
+        embeddedPage.open(Strings.paymentUrl, rect).then(() => setShown(true), reportUnhandledError);
+        return;
+      }
+      if (pendingMove.current !== null) clearTimeout(pendingMove.current);
+      pendingMove.current = setTimeout(() => {
+        pendingMove.current = null;
+        fireAndForget(embeddedPage.move(lastRect.current!));
+      }, MOVE_SETTLE_MS);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title="Donation Form"
+        centerTitle
+        leading={null}
+        actions={
+          <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+            <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
+          </Pressable>
+        }
+      />
+      <View ref={body} style={styles.body} onLayout={placePage} collapsable={false}>
+        {!shown && <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />}
+      </View>
+    </View>
+  );
+}
+
+/** The station's donation form in an embedded web page, under its own title bar. */
+export function DonationFormScreen({ navigation }: ScreenProps<'DonationForm'>) {
+  return (
+    <FormStack.Navigator screenOptions={{ headerShown: false }}>
+      <FormStack.Screen name="DonationFormPage">
+        {(props) => <DonationFormPage {...props} leave={() => navigation.goBack()} />}
+      </FormStack.Screen>
+    </FormStack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  back: { padding: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,7 @@
+/** Text sizes in logical pixels. */
+export class Dimensions {
+  static readonly extraLargeTextSize = 30.0;
+  static readonly largeTextSize = 18.0;
+  static readonly defaultTextSize = 14.0;
+  static readonly smallTextSize = 12.0;
+}

@@ -1,0 +1,14 @@
+import { buildEndpoints, type StationEndpoints, type StationHosts } from '../feeds/endpoints';
+import { settings } from './settings';
+
+let endpoints = buildEndpoints(settings);
+
+/** Where the station's feeds are fetched from. */
+export function stationEndpoints(): StationEndpoints {
+  return endpoints;
+}
+
+/** Points the feeds at another station; component tests use one on 127.0.0.1. */
+export function setStationHosts(hosts: StationHosts): void {
+  endpoints = buildEndpoints(hosts);
+}

@@ -1,0 +1,119 @@
+/**
+ * A tiny raster canvas for the pictures the project draws itself (the app's assets and the local
+ * station's covers): filled shapes with 4x4 supersampled edges, written out as PNG.
+ */
+import { PNG } from 'pngjs';
+
+export type Rgba = [number, number, number, number];
+
+/** A point inside the shape, in picture coordinates. */
+export type Shape = (x: number, y: number) => boolean;
+
+export class Canvas {
+  readonly png: PNG;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgba = [0, 0, 0, 0],
+  ) {
+    this.png = new PNG({ width, height });
+    for (let i = 0; i < width * height; i++) this.png.data.set(background, i * 4);
+  }
+
+  /** Paints a shape, blending its coverage of each pixel over what is there. */
+  fill(shape: Shape, color: Rgba, bounds = { x0: 0, y0: 0, x1: this.width, y1: this.height }): void {
+    const samples = 4;
+    const x0 = Math.max(0, Math.floor(bounds.x0));
+    const y0 = Math.max(0, Math.floor(bounds.y0));
+    const x1 = Math.min(this.width, Math.ceil(bounds.x1));
+    const y1 = Math.min(this.height, Math.ceil(bounds.y1));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < samples; sy++) {
+          for (let sx = 0; sx < samples; sx++) {
+            if (shape(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const a = (hits / (samples * samples)) * (color[3] / 255);
+        const i = (y * this.width + x) * 4;
+        const d = this.png.data;
+        const da = d[i + 3]! / 255;
+        const outA = a + da * (1 - a);
+        for (let c = 0; c < 3; c++) {
+          d[i + c] = Math.round((color[c]! * a + d[i + c]! * da * (1 - a)) / (outA || 1));
+        }
+        d[i + 3] = Math.round(outA * 255);
+      }
+    }
+  }
+
+  toBuffer(): Buffer {
+    return PNG.sync.write(this.png);
+  }
+}
+
+export const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+export const ring =
+  (cx: number, cy: number, outer: number, inner: number): Shape =>
+  (x, y) => {
+    const d = (x - cx) ** 2 + (y - cy) ** 2;
+    return d <= outer * outer && d >= inner * inner;
+  };
+
+export const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1;
+
+export const roundedRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+
+/** Points within `half` of the line from (x0, y0) to (x1, y1). */
+export const segment =
+  (x0: number, y0: number, x1: number, y1: number, half: number): Shape =>
+  (x, y) => {
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
+    return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= half * half;
+  };
+
+export const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
+
+export const minus =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    shape(x, y) && !hole(x, y);
+
+export const RED: Rgba = [0xff, 0x27, 0x41, 0xff];
+export const WHITE: Rgba = [0xff, 0xff, 0xff, 0xff];
+export const DARK_RED: Rgba = [0x4e, 0x04, 0x0d, 0xff];
+
+/** The station's mark: a ring with a dot, and radio waves to either side. */
+export function drawStationMark(canvas: Canvas, cx: number, cy: number, size: number, color: Rgba) {
+  canvas.fill(ring(cx, cy, size * 0.3, size * 0.2), color);
+  canvas.fill(circle(cx, cy, size * 0.08), color);
+  for (const [outer, inner] of [
+    [0.42, 0.36],
+    [0.52, 0.46],
+  ] as const) {
+    const wave = ring(cx, cy, size * outer, size * inner);
+    canvas.fill((x, y) => wave(x, y) && Math.abs(y - cy) < Math.abs(x - cx) * 0.9, color);
+  }
+}
