@@ -1,3 +1,22 @@
 /* global jest */
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// React Native's test environment replaces fetch with one that never reaches the network; the
+// screens' tests talk to a real HTTP server on 127.0.0.1, so they get a real HTTP client.
+// undici reports resource timings, which this environment's performance object cannot take.
+global.performance.markResourceTiming ??= () => {};
+global.fetch = require('undici').fetch;
+
+// The phone's web view is native; tests see a host view that carries the props it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props) => createElement(View, { ...props, testID: 'embedded-web-view' }) };
+});
+
+// Safe-area insets come from the native side; tests get a phone-sized window without insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -5,7 +5,12 @@
  */
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
 
 const CONFIG_NAME = 'network_security_config';
 
@@ -31,7 +36,10 @@ module.exports = function withTitleFeedCleartext(config, { host, allowAllClearte
     async (modConfig) => {
       const dir = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(domain, allowAllCleartext));
+      fs.writeFileSync(
+        path.join(dir, `${CONFIG_NAME}.xml`),
+        networkSecurityConfig(domain, allowAllCleartext),
+      );
       return modConfig;
     },
   ]);

@@ -9,7 +9,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from './components/screen_state';
 import { webPaths, type RootStackParamList } from './navigation';
@@ -82,7 +82,7 @@ export function MyApp() {
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           theme={theme}
           linking={Platform.OS === 'web' ? linking : undefined}

@@ -22,7 +22,11 @@ export class Canvas {
   }
 
   /** Paints a shape, blending its coverage of each pixel over what is there. */
-  fill(shape: Shape, color: Rgba, bounds = { x0: 0, y0: 0, x1: this.width, y1: this.height }): void {
+  fill(
+    shape: Shape,
+    color: Rgba,
+    bounds = { x0: 0, y0: 0, x1: this.width, y1: this.height },
+  ): void {
     const samples = 4;
     const x0 = Math.max(0, Math.floor(bounds.x0));
     const y0 = Math.max(0, Math.floor(bounds.y0));

@@ -56,9 +56,12 @@ class RadioEngine {
       );
     } catch (error) {
       if (error instanceof PlatformError) throw error;
-      throw new PlatformError(`the audio service could not be set up: ${(error as Error).message}`, {
-        cause: error,
-      });
+      throw new PlatformError(
+        `the audio service could not be set up: ${(error as Error).message}`,
+        {
+          cause: error,
+        },
+      );
     }
     if (playWhenReady) this.play();
   }
@@ -68,7 +71,9 @@ class RadioEngine {
       this.player.replace(url);
     } else {
       this.player = createAudioPlayer(url, { updateInterval: 500 });
-      this.player.addListener('playbackStatusUpdate', (report: AudioStatus) => this.onReport(report));
+      this.player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
+        this.onReport(report),
+      );
     }
     return this.player;
   }
@@ -81,7 +86,8 @@ class RadioEngine {
 
   private ask(intent: Intent): void {
     this.mapping = { intent, started: false };
-    this.updates.emit(statusForRequest(intent));
+    // Before the first initialize there is no player whose state could change.
+    if (this.player) this.updates.emit(statusForRequest(intent));
   }
 
   /** Before the first initialize there is nothing to play yet; the wish to play is kept. */

@@ -55,7 +55,8 @@ export function mapReport(
   if (isReallyPlaying(report)) {
     return { state: { intent: 'play', started: true }, status: PlayerStatus.playing };
   }
-  if (report.didJustFinish) return { state: { intent: 'stop', started: false }, status: PlayerStatus.stopped };
+  if (report.didJustFinish)
+    return { state: { intent: 'stop', started: false }, status: PlayerStatus.stopped };
   if (state.intent === 'play') {
     if (!state.started || report.isBuffering) return { state, status: PlayerStatus.loading };
     return { state: { intent: 'pause', started: false }, status: PlayerStatus.paused };

@@ -21,9 +21,9 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
   const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
 
   const openMenu = () => {
-    const node = faceRef.current;
-    if (!node) return;
-    node.measureInWindow((x, y, width) => setMenuAt({ x, y, width }));
+    // Open at once, then move the menu over the face once its place on screen is known.
+    setMenuAt((at) => at ?? { x: 0, y: 0, width: 0 });
+    faceRef.current?.measureInWindow((x, y, width) => setMenuAt({ x, y, width }));
   };
 
   return (
@@ -39,11 +39,18 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
         <MaterialIcons name="arrow-drop-down" size={24} color={faceColor} />
       </Pressable>
       <Modal transparent visible={menuAt !== null} onRequestClose={() => setMenuAt(null)}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setMenuAt(null)} accessibilityLabel="Close the menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenuAt(null)}
+          accessibilityLabel="Close the menu"
+        />
         {menuAt && (
           <View
             accessibilityRole="menu"
-            style={[styles.menu, { left: menuAt.x, top: menuAt.y, minWidth: menuAt.width, backgroundColor: menuColor }]}
+            style={[
+              styles.menu,
+              { left: menuAt.x, top: menuAt.y, minWidth: menuAt.width, backgroundColor: menuColor },
+            ]}
           >
             {options.map((option) => (
               <Pressable

@@ -23,7 +23,12 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Props
     <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
       <View style={styles.leading}>
         {leading === undefined ? (
-          <Image source={appIcon} style={styles.icon} resizeMode="contain" accessibilityLabel="Orvanta" />
+          <Image
+            source={appIcon}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityLabel="Orvanta"
+          />
         ) : (
           leading
         )}

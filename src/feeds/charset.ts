@@ -14,13 +14,33 @@ const names: [Charset, string[]][] = [
   ['utf-8', ['utf-8', 'utf8', 'csutf8']],
   [
     'us-ascii',
-    ['us-ascii', 'ascii', 'us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991',
-      'iso646-us', 'ibm367', 'cp367', 'csascii'],
+    [
+      'us-ascii',
+      'ascii',
+      'us',
+      'iso-ir-6',
+      'ansi_x3.4-1968',
+      'ansi_x3.4-1986',
+      'iso_646.irv:1991',
+      'iso646-us',
+      'ibm367',
+      'cp367',
+      'csascii',
+    ],
   ],
   [
     'iso-8859-1',
-    ['iso-8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819',
-      'cp819', 'csisolatin1'],
+    [
+      'iso-8859-1',
+      'iso_8859-1',
+      'iso_8859-1:1987',
+      'iso-ir-100',
+      'latin1',
+      'l1',
+      'ibm819',
+      'cp819',
+      'csisolatin1',
+    ],
   ],
 ];
 for (const [charset, aliases] of names) for (const alias of aliases) ALIASES[alias] = charset;
@@ -32,7 +52,8 @@ export function charsetOf(contentType: string | null): Charset {
     const eq = parameter.indexOf('=');
     if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     let value = parameter.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
+      value = value.slice(1, -1);
     return ALIASES[value.toLowerCase()] ?? 'iso-8859-1';
   }
   return 'iso-8859-1';
@@ -60,7 +81,10 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (charset === 'us-ascii') {
     const bad = bytes.findIndex((b) => b > 0x7f);
     if (bad >= 0) {
-      throw new FeedError('charset', `byte 0x${bytes[bad]!.toString(16)} at offset ${bad} is not US-ASCII`);
+      throw new FeedError(
+        'charset',
+        `byte 0x${bytes[bad]!.toString(16)} at offset ${bad} is not US-ASCII`,
+      );
     }
   }
   return latin1(bytes);

@@ -23,17 +23,51 @@ describe('readCover', () => {
 
   const readable: [string, string, [string, string, string]][] = [
     ['three pieces give the first two', cover('A - B - C'), ['https://c.example/a.jpg', 'A', 'B']],
-    ['a leading " - " gives an empty first piece', cover(' - B'), ['https://c.example/a.jpg', '', 'B']],
-    ['the entity amp becomes an ampersand', cover('Rock &amp; Roll - X'), ['https://c.example/a.jpg', 'Rock & Roll', 'X']],
-    ['quotes, apostrophes, backslashes and tabs stay', cover(`It's "\\\t" - Y`), ['https://c.example/a.jpg', `It's "\\\t"`, 'Y']],
-    ['a character reference is resolved', cover('Caf&#233; - Z'), ['https://c.example/a.jpg', 'Café', 'Z']],
-    ['CDATA is kept as it is', cover('<![CDATA[<b>A</b> - B]]>'), ['https://c.example/a.jpg', '<b>A</b>', 'B']],
-    ['line breaks inside the line stay, but not one right after the tag', cover('\nA\n - B\nC'), ['https://c.example/a.jpg', 'A\n', 'B\nC']],
-    ['an empty inner cover_data gives an empty address', cover('A - B', '<cover_data/>'), ['', 'A', 'B']],
-    ['of two song_title elements the second counts', cover('A - B</song_title><song_title>C - D'), ['https://c.example/a.jpg', 'C', 'D']],
-    ['attributes, comments and processing instructions are ignored',
+    [
+      'a leading " - " gives an empty first piece',
+      cover(' - B'),
+      ['https://c.example/a.jpg', '', 'B'],
+    ],
+    [
+      'the entity amp becomes an ampersand',
+      cover('Rock &amp; Roll - X'),
+      ['https://c.example/a.jpg', 'Rock & Roll', 'X'],
+    ],
+    [
+      'quotes, apostrophes, backslashes and tabs stay',
+      cover(`It's "\\\t" - Y`),
+      ['https://c.example/a.jpg', `It's "\\\t"`, 'Y'],
+    ],
+    [
+      'a character reference is resolved',
+      cover('Caf&#233; - Z'),
+      ['https://c.example/a.jpg', 'Café', 'Z'],
+    ],
+    [
+      'CDATA is kept as it is',
+      cover('<![CDATA[<b>A</b> - B]]>'),
+      ['https://c.example/a.jpg', '<b>A</b>', 'B'],
+    ],
+    [
+      'line breaks inside the line stay, but not one right after the tag',
+      cover('\nA\n - B\nC'),
+      ['https://c.example/a.jpg', 'A\n', 'B\nC'],
+    ],
+    [
+      'an empty inner cover_data gives an empty address',
+      cover('A - B', '<cover_data/>'),
+      ['', 'A', 'B'],
+    ],
+    [
+      'of two song_title elements the second counts',
+      cover('A - B</song_title><song_title>C - D'),
+      ['https://c.example/a.jpg', 'C', 'D'],
+    ],
+    [
+      'attributes, comments and processing instructions are ignored',
       `<?xml version="1.0"?><!-- top --><cover id="1"><cover_data a="b"><image_url><cover_data x="y">u</cover_data></image_url><?pi x?><song_title>A - B</song_title></cover_data></cover>`,
-      ['u', 'A', 'B']],
+      ['u', 'A', 'B'],
+    ],
   ];
   it.each(readable)('%s', (_, text, [imageUrl, title, artist]) => {
     expect(readCover(text)).toEqual({ imageUrl, title, artist });
@@ -41,17 +75,25 @@ describe('readCover', () => {
 
   const failing: [string, string][] = [
     ['a root other than cover', cover('A - B').replace(/<(\/?)cover>/g, '<$1covers>')],
-    ['two cover_data under cover (a list)', `<cover><cover_data><song_title>A - B</song_title></cover_data><cover_data/></cover>`],
+    [
+      'two cover_data under cover (a list)',
+      `<cover><cover_data><song_title>A - B</song_title></cover_data><cover_data/></cover>`,
+    ],
     ['a song line joined by a hyphen without spaces', cover('A-B')],
-    ['a missing song_title', `<cover><cover_data><image_url><cover_data>u</cover_data></image_url></cover_data></cover>`],
+    [
+      'a missing song_title',
+      `<cover><cover_data><image_url><cover_data>u</cover_data></image_url></cover_data></cover>`,
+    ],
     ['an image_url holding text instead of cover_data', cover('A - B', 'u')],
     ['mismatched tags', '<cover><cover_data></cover>'],
     ['two roots', '<cover/><cover/>'],
     ['text before the root', 'hello <cover/>'],
     ['an undefined entity', cover('A &nope; - B')],
     ['an empty body', ''],
-    ['a DOCTYPE with entities expanding to gigabytes',
-      `<!DOCTYPE cover [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;"><!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;"><!ENTITY d "&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;"><!ENTITY e "&d;&d;&d;&d;&d;&d;&d;&d;&d;&d;"><!ENTITY f "&e;&e;&e;&e;&e;&e;&e;&e;&e;&e;"><!ENTITY g "&f;&f;&f;&f;&f;&f;&f;&f;&f;&f;"><!ENTITY h "&g;&g;&g;&g;&g;&g;&g;&g;&g;&g;"><!ENTITY i "&h;&h;&h;&h;&h;&h;&h;&h;&h;&h;">]>${cover('&i; - B')}`],
+    [
+      'a DOCTYPE with entities expanding to gigabytes',
+      `<!DOCTYPE cover [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;"><!ENTITY c "&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;"><!ENTITY d "&c;&c;&c;&c;&c;&c;&c;&c;&c;&c;"><!ENTITY e "&d;&d;&d;&d;&d;&d;&d;&d;&d;&d;"><!ENTITY f "&e;&e;&e;&e;&e;&e;&e;&e;&e;&e;"><!ENTITY g "&f;&f;&f;&f;&f;&f;&f;&f;&f;&f;"><!ENTITY h "&g;&g;&g;&g;&g;&g;&g;&g;&g;&g;"><!ENTITY i "&h;&h;&h;&h;&h;&h;&h;&h;&h;&h;">]>${cover('&i; - B')}`,
+    ],
   ];
   it.each(failing)('fails with its own error on %s', (_, text) => {
     expect(() => readCover(text)).toThrow(FeedError);
@@ -96,7 +138,13 @@ describe('readLastFiveTracks', () => {
   const songs = (text: string) => readLastFiveTracks(text).map((t) => [t.song, t.artist]);
 
   it('reads five lines in order', () => {
-    expect(songs(five)).toEqual([['A', 'B'], ['C', 'D'], ['E', 'F'], ['G', 'H'], ['I', 'J']]);
+    expect(songs(five)).toEqual([
+      ['A', 'B'],
+      ['C', 'D'],
+      ['E', 'F'],
+      ['G', 'H'],
+      ['I', 'J'],
+    ]);
   });
 
   it.each([
@@ -127,9 +175,12 @@ describe('readTitle', () => {
     expect(readTitle(text)).toBe(title);
   });
 
-  it.each(['{"title":42}', '{"title":["a"]}', '[]', '"title"', '<html>', ''])('fails on %s', (text) => {
-    expect(() => readTitle(text)).toThrow(FeedError);
-  });
+  it.each(['{"title":42}', '{"title":["a"]}', '[]', '"title"', '<html>', ''])(
+    'fails on %s',
+    (text) => {
+      expect(() => readTitle(text)).toThrow(FeedError);
+    },
+  );
 });
 
 describe('readSchedule', () => {

@@ -24,10 +24,12 @@ beforeAll(async () => {
 
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-const send = (status: number, body: Buffer | string, contentType?: string): Handler => (_, res) => {
-  res.writeHead(status, contentType ? { 'content-type': contentType } : {});
-  res.end(body);
-};
+const send =
+  (status: number, body: Buffer | string, contentType?: string): Handler =>
+  (_, res) => {
+    res.writeHead(status, contentType ? { 'content-type': contentType } : {});
+    res.end(body);
+  };
 
 describe('getRequest', () => {
   it('returns the status and the decoded body of any answer', async () => {
@@ -69,7 +71,9 @@ describe('getRequest', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(getRequest(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({ failure: 'request' });
+    await expect(getRequest(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({
+      failure: 'request',
+    });
   });
 
   it('fails on a body that breaks its strict charset', async () => {
@@ -103,6 +107,8 @@ describe('decodeBody', () => {
   });
 
   it('decodes UTF-8 beyond the basic plane', () => {
-    expect(decodeBody(new Uint8Array([0xf0, 0x9f, 0x8e, 0xb5]), 'text/plain;charset=utf-8')).toBe('🎵');
+    expect(decodeBody(new Uint8Array([0xf0, 0x9f, 0x8e, 0xb5]), 'text/plain;charset=utf-8')).toBe(
+      '🎵',
+    );
   });
 });

@@ -17,7 +17,9 @@ export async function getRequest(url: string): Promise<FeedResponse> {
     response = await fetch(url);
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    throw new FeedError('request', `GET ${url} failed: ${(error as Error).message}`, { cause: error });
+    throw new FeedError('request', `GET ${url} failed: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
 }

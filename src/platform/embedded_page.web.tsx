@@ -8,7 +8,10 @@ import type { EmbeddedPage } from './embedded_page_types';
 let frame: HTMLIFrameElement | null = null;
 const backListeners = new Set<() => void>();
 
-function place(element: HTMLIFrameElement, rect: { left: number; top: number; width: number; height: number }) {
+function place(
+  element: HTMLIFrameElement,
+  rect: { left: number; top: number; width: number; height: number },
+) {
   Object.assign(element.style, {
     left: `${rect.left}px`,
     top: `${rect.top}px`,
@@ -25,7 +28,12 @@ export const embeddedPage: EmbeddedPage = {
     // The nearest equivalents of the phone's settings: scripts and storage as the browser
     // allows them, no geolocation, no full screen, no autoplay without a gesture.
     element.setAttribute('allow', 'payment');
-    Object.assign(element.style, { position: 'fixed', border: '0', zIndex: '1000', background: 'white' });
+    Object.assign(element.style, {
+      position: 'fixed',
+      border: '0',
+      zIndex: '1000',
+      background: 'white',
+    });
     place(element, rect);
     element.src = url;
     document.body.appendChild(element);

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ProgressSpinner } from '../components/progress_spinner';
 import { TitleBar } from '../components/title_bar';
@@ -22,7 +25,6 @@ function DonationFormPage({
   navigation,
   leave,
 }: NativeStackScreenProps<FormStackParamList, 'DonationFormPage'> & { leave: () => void }) {
-  const body = useRef<View>(null);
   const opened = useRef(false);
   const lastRect = useRef<PageRect | null>(null);
   const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -42,22 +44,22 @@ function DonationFormPage({
     };
   }, [navigation]);
 
-  const placePage = () => {
-    body.current?.measureInWindow((left, top, width, height) => {
-      const rect = { left, top, width, height };
-      if (sameRect(rect, lastRect.current)) return;
-      lastRect.current = rect;
-      if (!opened.current) {
-        opened.current = true;
-        embeddedPage.open(Strings.paymentUrl, rect).then(() => setShown(true), reportUnhandledError);
-        return;
-      }
-      if (pendingMove.current !== null) clearTimeout(pendingMove.current);
-      pendingMove.current = setTimeout(() => {
-        pendingMove.current = null;
-        fireAndForget(embeddedPage.move(lastRect.current!));
-      }, MOVE_SETTLE_MS);
-    });
+  // The page fills the window from its top-left corner, so the body's layout is its place on
+  // screen; a turn of the phone lays it out anew.
+  const placePage = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const rect = { left: layout.x, top: layout.y, width: layout.width, height: layout.height };
+    if (sameRect(rect, lastRect.current)) return;
+    lastRect.current = rect;
+    if (!opened.current) {
+      opened.current = true;
+      embeddedPage.open(Strings.paymentUrl, rect).then(() => setShown(true), reportUnhandledError);
+      return;
+    }
+    if (pendingMove.current !== null) clearTimeout(pendingMove.current);
+    pendingMove.current = setTimeout(() => {
+      pendingMove.current = null;
+      fireAndForget(embeddedPage.move(rect));
+    }, MOVE_SETTLE_MS);
   };
 
   return (
@@ -67,12 +69,17 @@ function DonationFormPage({
         centerTitle
         leading={null}
         actions={
-          <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+          <Pressable
+            onPress={leave}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+          >
             <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
           </Pressable>
         }
       />
-      <View ref={body} style={styles.body} onLayout={placePage} collapsable={false}>
+      <View style={styles.body} onLayout={placePage}>
         {!shown && <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />}
       </View>
     </View>

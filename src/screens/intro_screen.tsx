@@ -52,7 +52,12 @@ export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
   return (
     <View style={styles.screen}>
       <View style={styles.welcome}>
-        <Image source={brandLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orvanta logo" />
+        <Image
+          source={brandLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Orvanta logo"
+        />
         <Text style={styles.welcomeText}>{Strings.welcomeToOrvanta}</Text>
       </View>
       <View style={styles.corner}>

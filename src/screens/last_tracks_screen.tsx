@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { ProgressSpinner } from '../components/progress_spinner';
 import { ScreenState, useScreenState } from '../components/screen_state';
@@ -68,7 +76,12 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
         <Text style={styles.trackText}>{artist}</Text>
       </View>
       <View style={styles.shareCell}>
-        <Pressable disabled accessibilityRole="button" accessibilityLabel="Share" accessibilityState={{ disabled: true }}>
+        <Pressable
+          disabled
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          accessibilityState={{ disabled: true }}
+        >
           <MaterialIcons name="share" size={24} color={Colors.darkNeutral} />
         </Pressable>
       </View>

@@ -36,8 +36,7 @@ const LABEL_64 = '64 aac+';
 
 /** What the status control shows for the latest status. */
 export type StatusControl =
-  | { kind: 'spinner' }
-  | { kind: 'button'; glyph: 'stop' | 'play-arrow'; onPress: () => void };
+  { kind: 'spinner' } | { kind: 'button'; glyph: 'stop' | 'play-arrow'; onPress: () => void };
 
 export class _PlayerScreenState extends ScreenState {
   /** What is on air, shared by every player screen: a new one shows the last values at once. */
@@ -233,7 +232,15 @@ const MENU_ENTRIES: MenuEntry[] = [
 ];
 
 /** A network picture; an empty address or a failed load leaves its place empty. */
-function CoverPicture({ uri, style, resizeMode }: { uri: string; style: object; resizeMode: 'cover' | 'contain' }) {
+function CoverPicture({
+  uri,
+  style,
+  resizeMode,
+}: {
+  uri: string;
+  style: object;
+  resizeMode: 'cover' | 'contain';
+}) {
   if (uri === '') return <View style={style} />;
   return (
     <Image
@@ -282,7 +289,11 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
           {MENU_ENTRIES.map((entry) => (
             <Fragment key={entry.text}>
               <View style={styles.divider} />
-              <Pressable style={styles.entry} onPress={() => choose(entry)} accessibilityRole="button">
+              <Pressable
+                style={styles.entry}
+                onPress={() => choose(entry)}
+                accessibilityRole="button"
+              >
                 <MaterialIcons name={entry.glyph} size={24} color={Colors.primary} />
                 <Text style={styles.entryText}>{entry.text}</Text>
               </Pressable>
@@ -314,7 +325,11 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
         <View style={styles.body}>
           <View style={styles.panelArea}>
             <View style={styles.panel}>
-              <CoverPicture uri={imageUrl} style={[StyleSheet.absoluteFill, styles.backdrop]} resizeMode="cover" />
+              <CoverPicture
+                uri={imageUrl}
+                style={[StyleSheet.absoluteFill, styles.backdrop]}
+                resizeMode="cover"
+              />
               <CoverPicture
                 uri={imageUrl}
                 style={[styles.cover, { width: Math.max(0, width - 120) }]}
@@ -386,7 +401,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menu: { flex: 1, backgroundColor: Colors.white },
-  menuHeader: { height: 160, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  menuHeader: {
+    height: 160,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   menuIcon: { width: 100, height: 100 },
   qualityRow: {
     height: 60,

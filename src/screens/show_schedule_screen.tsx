@@ -4,7 +4,15 @@ import { CollapsibleSection } from '../components/collapsible_section';
 import { ProgressSpinner } from '../components/progress_spinner';
 import { ScreenState, useScreenState } from '../components/screen_state';
 import { TitleBar } from '../components/title_bar';
-import { describeShows, getRequest, readSchedule, readTitle, WEEKDAYS, type ShowEntry, type Weekday } from '../feeds';
+import {
+  describeShows,
+  getRequest,
+  readSchedule,
+  readTitle,
+  WEEKDAYS,
+  type ShowEntry,
+  type Weekday,
+} from '../feeds';
 import { fireAndForget } from '../platform/error_handler';
 import { Colors } from '../utility/color_resource';
 import { debugLog } from '../utility/debug_log';
@@ -73,7 +81,12 @@ export class _ShowScheduleScreenState extends ScreenState {
     return (
       <View>
         {this.days().map(([day, shows]) => (
-          <CollapsibleSection key={day} title={day} titleStyle={styles.dayTitle} openColor={Colors.lightNeutral}>
+          <CollapsibleSection
+            key={day}
+            title={day}
+            titleStyle={styles.dayTitle}
+            openColor={Colors.lightNeutral}
+          >
             {shows.map((show, i) => (
               <ShowCard key={i} show={show} />
             ))}

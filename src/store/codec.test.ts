@@ -56,9 +56,30 @@ describe('value types', () => {
     ['list of integers and a null', [1, null], 10, [1, null]],
     ['mixed list', [1, 'a', [true]], 10, [1, 'a', [true]]],
     ['empty list', [], 10, []],
-    ['map', new Map<StoreValue, StoreValue>([['a', 1], [2, [true]]]), 11, new Map<StoreValue, StoreValue>([['a', 1], [2, [true]]])],
-    ['references', new StoreReferenceList('other', [1, 'k']), 12, new StoreReferenceList('other', [1, 'k'])],
-    ['date and time', new Date(Date.UTC(2026, 11, 19, 20, 0)), 16, new Date(Date.UTC(2026, 11, 19, 20, 0))],
+    [
+      'map',
+      new Map<StoreValue, StoreValue>([
+        ['a', 1],
+        [2, [true]],
+      ]),
+      11,
+      new Map<StoreValue, StoreValue>([
+        ['a', 1],
+        [2, [true]],
+      ]),
+    ],
+    [
+      'references',
+      new StoreReferenceList('other', [1, 'k']),
+      12,
+      new StoreReferenceList('other', [1, 'k']),
+    ],
+    [
+      'date and time',
+      new Date(Date.UTC(2026, 11, 19, 20, 0)),
+      16,
+      new Date(Date.UTC(2026, 11, 19, 20, 0)),
+    ],
     ['integer of any size', -123456789012345678901234567890n, 17, -123456789012345678901234567890n],
   ];
 
@@ -78,7 +99,9 @@ describe('value types', () => {
   });
 
   it('keeps integer and text keys apart', () => {
-    const { frames } = parseLog(new Uint8Array([...encodeFrame(1, 'int'), ...encodeFrame('1', 'text')]));
+    const { frames } = parseLog(
+      new Uint8Array([...encodeFrame(1, 'int'), ...encodeFrame('1', 'text')]),
+    );
     expect(frames.map((f) => f.key)).toEqual([1, '1']);
   });
 });
@@ -89,8 +112,16 @@ describe('what cannot be stored', () => {
     ['a text key with a character above 255', () => encodeFrame('Ōk', true), /U\+014C/],
     ['a negative integer key', () => encodeFrame(-1, true), /unsigned 32-bit/],
     ['an integer key above 32 bits', () => encodeFrame(2 ** 32, true), /unsigned 32-bit/],
-    ['a plain object', () => encodeFrame('k', { a: 1 } as unknown as StoreValue), /Object cannot be stored/],
-    ['undefined inside a list', () => encodeFrame('k', [undefined] as unknown as StoreValue), /undefined cannot be stored/],
+    [
+      'a plain object',
+      () => encodeFrame('k', { a: 1 } as unknown as StoreValue),
+      /Object cannot be stored/,
+    ],
+    [
+      'undefined inside a list',
+      () => encodeFrame('k', [undefined] as unknown as StoreValue),
+      /undefined cannot be stored/,
+    ],
     ['a lone surrogate', () => encodeFrame('k', '\ud800'), /lone surrogate/],
   ];
   it.each(cases)('refuses %s', (_, encode, message) => {

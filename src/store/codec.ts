@@ -172,7 +172,8 @@ function isIntegerNumber(v: unknown): v is number {
 /** The type a value is written with, chosen in the order the format fixes. */
 export function valueTypeOf(value: StoreValue): ValueType {
   if (value === null) return ValueType.Null;
-  if (typeof value === 'number') return Number.isInteger(value) ? ValueType.Integer : ValueType.Float;
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? ValueType.Integer : ValueType.Float;
   if (typeof value === 'boolean') return ValueType.Boolean;
   if (typeof value === 'string') return ValueType.Text;
   if (value instanceof StoreReferenceList) return ValueType.ReferenceList;

@@ -31,7 +31,12 @@ export function createNodeFileSystem(): StoreFileSystem {
           const buffer = new Uint8Array(length);
           let filled = 0;
           while (filled < length) {
-            const { bytesRead } = await handle.read(buffer, filled, length - filled, position + filled);
+            const { bytesRead } = await handle.read(
+              buffer,
+              filled,
+              length - filled,
+              position + filled,
+            );
             if (bytesRead === 0) break;
             filled += bytesRead;
           }
@@ -47,7 +52,12 @@ export function createNodeFileSystem(): StoreFileSystem {
         async write(position, bytes) {
           let written = 0;
           while (written < bytes.length) {
-            const result = await handle.write(bytes, written, bytes.length - written, position + written);
+            const result = await handle.write(
+              bytes,
+              written,
+              bytes.length - written,
+              position + written,
+            );
             written += result.bytesWritten;
           }
         },

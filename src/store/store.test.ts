@@ -167,22 +167,29 @@ describe('recovery when opening', () => {
       expect(statSync(paths().data).size).toBe(expectedSize);
       for (let i = 0; i < values.length; i++) {
         const latest = [...Array(loaded).keys()].filter((j) => keyOf(j) === keyOf(i)).pop();
-        expect(store.get(keyOf(i), 'absent')).toEqual(latest === undefined ? 'absent' : values[latest]);
+        expect(store.get(keyOf(i), 'absent')).toEqual(
+          latest === undefined ? 'absent' : values[latest],
+        );
       }
       await cutHome.closeAll();
     }
   });
 
-  it.each([0, 3, 7])('fails on a length field of %i and leaves the file unchanged', async (length) => {
-    const bytes = Buffer.concat([Buffer.alloc(4), frameTrue]);
-    bytes.writeUInt32LE(length, 0);
-    writeFileSync(paths().data, bytes);
-    await expect(home.open('playerState')).rejects.toThrow(/frame length \d is below 8 at offset 0/);
-    expect(dataBytes().equals(bytes)).toBe(true);
-    // The lock was released: fixing the file lets the next opening through.
-    writeFileSync(paths().data, frameTrue);
-    expect((await home.open('playerState')).get('playerState', false)).toBe(true);
-  });
+  it.each([0, 3, 7])(
+    'fails on a length field of %i and leaves the file unchanged',
+    async (length) => {
+      const bytes = Buffer.concat([Buffer.alloc(4), frameTrue]);
+      bytes.writeUInt32LE(length, 0);
+      writeFileSync(paths().data, bytes);
+      await expect(home.open('playerState')).rejects.toThrow(
+        /frame length \d is below 8 at offset 0/,
+      );
+      expect(dataBytes().equals(bytes)).toBe(true);
+      // The lock was released: fixing the file lets the next opening through.
+      writeFileSync(paths().data, frameTrue);
+      expect((await home.open('playerState')).get('playerState', false)).toBe(true);
+    },
+  );
 
   it('restores the compaction file when the data file is missing', async () => {
     writeFileSync(paths().compaction, frameTrue);

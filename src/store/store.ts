@@ -4,13 +4,7 @@
  * it is obsolete. Reads are served from memory; file operations of one store run one at a time,
  * in the order they were requested.
  */
-import {
-  encodeFrame,
-  parseLog,
-  StoreFormatError,
-  type StoreKey,
-  type StoreValue,
-} from './codec';
+import { encodeFrame, parseLog, StoreFormatError, type StoreKey, type StoreValue } from './codec';
 import type { AppendHandle, FileLock, ReadHandle, StoreFileSystem } from './file_system';
 import { debugLog } from '../utility/debug_log';
 

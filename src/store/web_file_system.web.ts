@@ -9,7 +9,10 @@ function parts(path: string): string[] {
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 async function directoryOf(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -122,7 +125,9 @@ export function createWebFileSystem(): StoreFileSystem {
       // replaces its file in one step when it closes, so a crash leaves either the old data
       // file or the new one, never a half-written one.
       const bytes = await readWhole(from);
-      const writable = await (await fileHandle(to, true)).createWritable({ keepExistingData: false });
+      const writable = await (
+        await fileHandle(to, true)
+      ).createWritable({ keepExistingData: false });
       try {
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
       } catch (error) {

@@ -1,0 +1,79 @@
+/**
+ * What every browser test shares: a local station reset to its normal programme, requests to any
+ * host but this machine answered by a stub (so links never leave the machine), and the app's
+ * debug log collected from the console.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const STATION = 'http://127.0.0.1:8750';
+
+type FeedName = 'title' | 'schedule' | 'cover' | 'last5';
+
+export interface Scenario {
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  hang?: boolean;
+  drop?: boolean;
+}
+
+async function post(path: string, body: unknown = {}) {
+  const response = await fetch(`${STATION}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+export const station = {
+  scenario: (feed: FeedName, scenario: Scenario) => post('/__scenario', { feed, ...scenario }),
+  rotation: (periodMs: number) => post('/__rotation', { periodMs }),
+  async requests(): Promise<{
+    requests: Record<string, number>;
+    streamConnections: Record<string, number>;
+  }> {
+    return (await fetch(`${STATION}/__requests`)).json();
+  },
+};
+
+/** The store's data file as the web build keeps it in the origin private file system. */
+export async function storeFile(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    // A read can meet the moment a write is committed; the next try sees the file again.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const file = await (await documents.getFileHandle('playerstate.kvlog')).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      } catch (error) {
+        if (attempt >= 5) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  });
+}
+
+export const test = base.extend<{ log: string[] }>({
+  log: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  context: async ({ context }, use) => {
+    await post('/__reset');
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    await use(context);
+  },
+});
+
+/** Opens the app and waits for the player that replaces the welcome screen. */
+export async function openPlayer(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Go to the player' }).click();
+  await expect(page.getByText('Live @')).toBeVisible();
+}
+
+export { expect };

@@ -1,0 +1,46 @@
+import { expect, storeFile, test } from './fixtures';
+
+test('opens on the welcome screen and moves on to the player after two seconds', async ({
+  page,
+  log,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome To')).toBeVisible();
+  await expect(page.getByText('Orvanta', { exact: false }).first()).toBeVisible();
+  await expect(page.getByText(/music\s+matters/)).toBeVisible();
+  expect(log).toContain('playerState: false');
+  expect(log).toContain('initState: false');
+
+  await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });
+  expect(log).toContain(' dispose');
+  expect(log.filter((line) => line === 'initState was called')).toHaveLength(1);
+
+  // Back from the player leaves the app rather than returning to the welcome screen.
+  await page.goBack();
+  await expect(page.getByText('Welcome To')).toHaveCount(0);
+});
+
+test('keeps the player flag as whole 23-byte frames in the store file', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });
+  await expect
+    .poll(async () => (await storeFile(page)).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(46);
+  const bytes = await storeFile(page);
+  expect(bytes.length % 23).toBe(0);
+  for (let offset = 0; offset < bytes.length; offset += 23) {
+    expect(bytes.slice(offset, offset + 4)).toEqual([23, 0, 0, 0]);
+    expect(String.fromCharCode(...bytes.slice(offset + 6, offset + 17))).toBe('playerState');
+  }
+});
+
+test('hands the flag of the last run to the next start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  // Let a playing build reach the store file, then start the app again.
+  await expect.poll(async () => (await storeFile(page)).at(-5), { timeout: 5000 }).toBe(1);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.reload();
+  await expect.poll(() => lines).toContain('playerState: true');
+});

@@ -1,0 +1,72 @@
+import { expect, openPlayer, station, test } from './fixtures';
+
+test('opens the schedule from the side menu, a day at a time, and goes back to a playing player', async ({
+  page,
+  log,
+}) => {
+  await openPlayer(page);
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Schedule' }).click();
+
+  await expect(page.getByText('SHOW SCHEDULE')).toBeVisible();
+  await expect(page.getByText('WEEKLY SCHEDULE')).toBeVisible();
+  const days = page.getByRole('button', { name: /day$/ });
+  await expect(days).toHaveText([
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+    'Saturday',
+    'Sunday',
+  ]);
+  await expect(page.getByText('Ferry Songs')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Thursday' }).click();
+  await expect(page.getByText('Ferry Songs')).toBeVisible();
+  await expect(page.getByText('Start: 18:00')).toBeVisible();
+  await expect(page.getByText('End: 20:00')).toBeVisible();
+  await page.getByRole('button', { name: 'Saturday' }).click();
+  await page.getByRole('button', { name: 'Monday' }).click();
+  await expect(page.getByText('Morning Tide')).toBeVisible();
+  expect(log).toContain('data: Morning Tide with Ana');
+  expect(
+    log.some((line) =>
+      line.startsWith('data: [{title: Morning Tide, desc: Wake up with the harbour'),
+    ),
+  ).toBe(true);
+
+  await page.goBack();
+  await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+});
+
+test('keeps the spinner while the schedule cannot be read', async ({ page }) => {
+  await station.scenario('schedule', {
+    status: 500,
+    body: '<html>oops</html>',
+    contentType: 'text/html',
+  });
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Schedule' }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Monday' })).toHaveCount(0);
+});
+
+test('lists the last five tracks aired', async ({ page }) => {
+  await station.rotation(600_000);
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Last 5 Tracks' }).click();
+  await expect(page.getByText('LAST FIVE TRACKS AIRED')).toBeVisible();
+  const text = await (await fetch('http://127.0.0.1:8750/live/rds/last5.txt')).text();
+  const [song, artist] = text.split('\n')[0]!.split(' - ');
+  await expect(page.getByText(song!, { exact: true })).toBeVisible();
+  await expect(page.getByText(artist!, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(5);
+  await page.goBack();
+  await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
+});

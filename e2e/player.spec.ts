@@ -1,0 +1,87 @@
+import { expect, openPlayer, station, storeFile, test } from './fixtures';
+
+test('plays the 64 kbit/s stream at once and follows it from loading to playing', async ({
+  page,
+  log,
+}) => {
+  await openPlayer(page);
+  await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  expect(log).toContain('radioState: loading');
+  expect(log).toContain('radioState: playing');
+  expect((await station.requests()).streamConnections['8020']).toBeGreaterThanOrEqual(1);
+});
+
+test('shows the cover and the song line of the rotation', async ({ page }) => {
+  await station.rotation(1500);
+  await openPlayer(page);
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        for (const text of await page
+          .getByText(/^(Salt & Vinegar|Łódź at Dawn|Night Ferry)$/)
+          .allTextContents()) {
+          seen.add(text);
+        }
+        return seen.size;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(3);
+  const cover = page.locator('img[src*="/covers/"]').first();
+  await expect(cover).toHaveAttribute('src', /http:\/\/localhost:8750\/covers\/\d\.png/);
+});
+
+test('moves to the 192 kbit/s stream when it is chosen', async ({ page }) => {
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Stream quality: 64Kbps' }).click();
+  const options = page.getByRole('menuitem');
+  await expect(options).toHaveText(['192Kbps', '64Kbps']);
+  await options.first().click();
+  await expect(page.getByRole('button', { name: 'Stream quality: 192Kbps' })).toBeVisible();
+  await expect(page.getByText('Live @ 192 mp3')).toBeAttached();
+  await expect
+    .poll(async () => (await station.requests()).streamConnections['8074'] ?? 0, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThanOrEqual(1);
+});
+
+test('falls back to the station logo when the cover lookup answers 503, keeping the song line', async ({
+  page,
+}) => {
+  await station.rotation(600_000);
+  await openPlayer(page);
+  const title = page.locator(
+    'text=/^(Harbour Lights|Salt & Vinegar|Łódź at Dawn|Mount Teller|Night Ferry|Coral Static)$/',
+  );
+  await expect(title).toBeVisible({ timeout: 5000 });
+  const song = await title.textContent();
+  await station.scenario('cover', { status: 503, body: 'busy' });
+  await expect(
+    page.locator('img[src$="/wp-content/uploads/2019/12/logo_master.png"]').first(),
+  ).toBeAttached({ timeout: 5000 });
+  await expect(page.getByText(song!, { exact: true })).toBeVisible();
+});
+
+test('keeps the store file within 62 frames, compacting it while the player runs', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openPlayer(page);
+  let largest = 0;
+  let compactions = 0;
+  let previous = 0;
+  const until = Date.now() + 130_000;
+  while (Date.now() < until) {
+    const size = (await storeFile(page)).length;
+    largest = Math.max(largest, size);
+    if (size < previous) compactions++;
+    previous = size;
+    await page.waitForTimeout(500);
+  }
+  expect(largest).toBeLessThanOrEqual(1426);
+  expect(compactions).toBeGreaterThanOrEqual(2);
+});

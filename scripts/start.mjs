@@ -1,0 +1,18 @@
+/**
+ * `npm start`: builds the web app against the local station, then runs the station with the app
+ * beside it and prints the address to open. Ctrl-C stops both.
+ */
+import { spawn } from 'node:child_process';
+
+import { exportPlatform, WEB_BUILD_DIR } from './lib.mjs';
+
+const code = await exportPlatform('web');
+if (code !== 0) process.exit(code);
+
+const station = spawn('npx', ['tsx', 'station/main.ts', '--app', WEB_BUILD_DIR], {
+  stdio: 'inherit',
+});
+const stop = () => station.kill('SIGINT');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+station.on('exit', (status) => process.exit(status ?? 0));

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { MyApp, startUp } from './main';
+import { createNodeFileSystem } from './store/node_file_system';
+import { PlayerStateStore } from './store/store';
+import { captureLog } from './testing/log';
+
+jest.mock('./audio/radio_player_service', () => ({
+  RadioPlayerService: jest.requireActual('./testing/fake_radio').FakeRadioPlayerService,
+}));
+
+let dir: string;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvanta-main-'));
+  log = captureLog();
+});
+
+afterEach(async () => {
+  log.restore();
+  await PlayerStateStore.closeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const start = () => startUp(async () => dir, createNodeFileSystem);
+
+describe('start-up', () => {
+  it('opens the store in the documents directory, creating it on the first run', async () => {
+    await start();
+    expect(PlayerStateStore.lookup('playerState').get('playerState', 'absent')).toBe('absent');
+  });
+
+  it('fails when the documents directory cannot be had, leaving no store open', async () => {
+    await expect(
+      startUp(async () => Promise.reject(new Error('no documents')), createNodeFileSystem),
+    ).rejects.toThrow('no documents');
+    expect(() => PlayerStateStore.lookup('playerState')).toThrow();
+  });
+});
+
+describe('the app root', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])(
+    'reads the stored flag once (%s) and shows the welcome screen with it',
+    async (stored, flag) => {
+      await start();
+      if (stored !== undefined)
+        await PlayerStateStore.lookup('playerState').put('playerState', stored);
+      const view = render(<MyApp />);
+      await act(async () => {});
+      expect(screen.getByText('Welcome To \nOrvanta')).toBeTruthy();
+      expect(log.lines.slice(0, 2)).toEqual([`playerState: ${flag}`, `initState: ${flag}`]);
+      view.unmount();
+      // Removing the root starts closing the stores without waiting.
+      await act(async () => {});
+      expect(() => PlayerStateStore.lookup('playerState')).toThrow();
+    },
+  );
+});

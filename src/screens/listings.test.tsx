@@ -1,0 +1,147 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PATHS, TestStation } from '../testing/local_station';
+import { captureLog } from '../testing/log';
+import { renderScreen } from '../testing/render';
+import { LastTracksScreen } from './last_tracks_screen';
+import { ShowScheduleScreen } from './show_schedule_screen';
+
+const station = new TestStation();
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(() => station.start());
+afterAll(() => station.stop());
+beforeEach(() => {
+  station.reset();
+  station.answer(PATHS.title, { body: '{"title":"Morning Tide"}' });
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+const show = (title: string, start = '06:00') =>
+  `{"title":"${title}","desc":"About ${title}","start":"${start}","end":"09:00"}`;
+const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+describe('ShowScheduleScreen', () => {
+  const openSchedule = async (body: string) => {
+    station.answer(PATHS.schedule, { body });
+    renderScreen(<ShowScheduleScreen />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Monday' })).toBeTruthy());
+  };
+
+  it('shows the days Monday to Sunday whatever the feed order, closed, with the shows in feed order', async () => {
+    await openSchedule(
+      `{"Sunday":[${show('S')}],"Monday":[${show('Late', '22:00')},${show('Early')}],"Tuesday":[],` +
+        `"Wednesday":[${show('W')}],"Thursday":[],"Friday":[],"Saturday":[]}`,
+    );
+    expect(screen.getByText('SHOW SCHEDULE')).toBeTruthy();
+    expect(screen.getByText('WEEKLY SCHEDULE')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(DAYS);
+    expect(screen.queryByText('Late')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Monday' }));
+    expect(screen.getAllByText(/^(Late|Early)$/).map((t) => t.props.children)).toEqual([
+      'Late',
+      'Early',
+    ]);
+    expect(screen.getByText('Start: 22:00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sunday' }));
+    expect(screen.getByText('S')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Monday' }));
+    expect(screen.queryByText('Late')).toBeNull();
+    expect(screen.getByText('S')).toBeTruthy();
+
+    expect(log.lines).toContain('data: Morning Tide');
+    expect(log.lines).toContain(
+      'data: [{title: Late, desc: About Late, start: 22:00, end: 09:00}, {title: Early, desc: About Early, start: 06:00, end: 09:00}]',
+    );
+  });
+
+  it.each([
+    [
+      'a Wednesday holding an object',
+      `{"Monday":[${show('M')}],"Tuesday":[${show('T')}],"Wednesday":{},"Thursday":[${show('X')}]}`,
+      ['M', 'T'],
+    ],
+    ['JSON that is not an object', '[1, 2]', []],
+    [
+      'a missing day and a show lacking members',
+      `{"Monday":[{"title":7}],"Wednesday":[${show('W')}]}`,
+      ['7', 'W'],
+    ],
+  ])('opens every day of %s', async (_, body, titles) => {
+    await openSchedule(body);
+    for (const day of DAYS) fireEvent.press(screen.getByRole('button', { name: day }));
+    expect(screen.queryAllByText(/^(M|T|X|W|7)$/).map((t) => t.props.children)).toEqual(titles);
+  });
+
+  it.each([
+    ['an error page', { status: 500, body: '<html>oops</html>' }],
+    ['an unreachable server', { drop: true }],
+  ])('keeps the spinner for %s', async (_, answer) => {
+    station.answer(PATHS.schedule, answer);
+    renderScreen(<ShowScheduleScreen />);
+    await waitFor(() => expect(station.count(PATHS.schedule)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Monday' })).toBeNull();
+  });
+
+  it('drops an answer that arrives after the screen was closed', async () => {
+    station.answer(PATHS.schedule, { body: `{"Monday":[${show('M')}]}` });
+    const view = renderScreen(<ShowScheduleScreen />);
+    view.unmount();
+    await waitFor(() => expect(station.count(PATHS.schedule)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(log.lines.filter((line) => line.startsWith('data: ['))).toEqual([]);
+    renderScreen(<ShowScheduleScreen />);
+    await waitFor(() => expect(station.count(PATHS.schedule)).toBe(2));
+  });
+});
+
+describe('LastTracksScreen', () => {
+  const five = 'A - B\nC - D\nE - F\nG - H\nI - J\n';
+  const rows = () =>
+    screen
+      .getAllByText(/.*/)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string' && c !== 'LAST FIVE TRACKS AIRED');
+
+  it.each([
+    ['five lines', five, ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']],
+    [
+      'carriage returns',
+      five.replace(/\n/g, '\r\n'),
+      ['A', 'B\r', 'C', 'D\r', 'E', 'F\r', 'G', 'H\r', 'I', 'J\r'],
+    ],
+    ['six lines', `${five}K - L\n`, ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']],
+    [
+      'three pieces, a leading and a trailing separator',
+      ' - B\nC - D - X\nE - \nG - H\nI - J',
+      ['', 'B', 'C', 'D', 'E', '', 'G', 'H', 'I', 'J'],
+    ],
+  ])('shows the five rows of %s', async (_, body, texts) => {
+    station.answer(PATHS.last5, { body });
+    renderScreen(<LastTracksScreen />);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(5));
+    expect(screen.getByText('LAST FIVE TRACKS AIRED')).toBeTruthy();
+    expect(rows()).toEqual(texts);
+    expect(
+      screen.getAllByRole('button', { name: 'Share' })[0]!.props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+  });
+
+  it.each([
+    ['four lines', 'A - B\nC - D\nE - F\nG - H\n'],
+    ['a blank line', 'A - B\n\nE - F\nG - H\nI - J\n'],
+    ['a hyphen without spaces', five.replace('C - D', 'C-D')],
+    ['a 404 page', '<html>Not found</html>'],
+  ])('keeps the spinner for %s', async (_, body) => {
+    station.answer(PATHS.last5, { body, status: body.startsWith('<') ? 404 : 200 });
+    renderScreen(<LastTracksScreen />);
+    await waitFor(() => expect(station.count(PATHS.last5)).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
+  });
+});

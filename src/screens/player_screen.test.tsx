@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PlatformError } from '../audio/platform_error';
+import { PlayerStatus } from '../audio/player_status';
+import { radioCalls, radioFailures, reportStatus, resetRadio } from '../testing/fake_radio';
+import { coverXml, PATHS, TestStation } from '../testing/local_station';
+import { captureLog } from '../testing/log';
+import { renderScreen, stackProps } from '../testing/render';
+import { openTestStore } from '../testing/store';
+import { Strings } from '../utility/strings';
+import { PlayerScreen, _PlayerScreenState } from './player_screen';
+
+jest.mock('../audio/radio_player_service', () => ({
+  RadioPlayerService: jest.requireActual('../testing/fake_radio').FakeRadioPlayerService,
+}));
+
+const station = new TestStation();
+let log: ReturnType<typeof captureLog>;
+let store: Awaited<ReturnType<typeof openTestStore>>;
+
+beforeAll(() => station.start());
+afterAll(() => station.stop());
+
+beforeEach(async () => {
+  station.reset();
+  station.answer(PATHS.title, { body: '{"title":"Morning Tide"}' });
+  station.answer(PATHS.cover, {
+    body: coverXml('Harbour Lights - The Tidewaters', 'http://covers/1.png'),
+  });
+  resetRadio();
+  log = captureLog();
+  _PlayerScreenState.imageUrl = 'http://fallback/logo.png';
+  _PlayerScreenState.currentTitle = '';
+  _PlayerScreenState.currentArtist = '';
+});
+
+afterEach(async () => {
+  try {
+    screen.unmount();
+  } catch {
+    // The test unmounted it already.
+  }
+  log.restore();
+  await store?.close();
+});
+
+async function showPlayer(storedFlag: boolean) {
+  store = await openTestStore();
+  const { props, navigation } = stackProps({ playerState: storedFlag });
+  renderScreen(<PlayerScreen {...props} />);
+  await act(async () => {});
+  return navigation;
+}
+
+const storedFlag = () => store.store.get('playerState', 'absent');
+const control = (name: 'Play' | 'Stop') => screen.getByRole('button', { name });
+
+describe('set-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('labels the 64 kbit/s stream, asks to play, then initialises the service with it', async () => {
+    await showPlayer(false);
+    expect(screen.getByText('Live @ 64 aac+')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stream quality: 64Kbps' })).toBeTruthy();
+    expect(radioCalls).toEqual([
+      'play',
+      `initialize ${JSON.stringify(['', '', Strings.radioUrl64, 'true'])}`,
+    ]);
+    expect(log.lines.slice(0, 3)).toEqual([
+      'initState was called',
+      'radioState: player is not null',
+      'radioState: paused',
+    ]);
+  });
+
+  it.each([
+    [false, 'Play'],
+    [true, 'Stop'],
+  ] as const)(
+    'with the stored flag %s shows %s until the first report and stores false',
+    async (flag, glyph) => {
+      await showPlayer(flag);
+      expect(control(glyph)).toBeTruthy();
+      expect(storedFlag()).toBe(false);
+    },
+  );
+
+  it('logs a platform failure of initialize and keeps the paused control', async () => {
+    radioFailures.initialize = new PlatformError('no audio focus');
+    await showPlayer(false);
+    expect(log.lines).toContain('Exception occurred while trying to register the services.');
+    expect(control('Play')).toBeTruthy();
+  });
+});
+
+describe('the status control', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const rows: [PlayerStatus, 'Play' | 'Stop' | 'spinner', boolean | 'unchanged'][] = [
+    [PlayerStatus.playing, 'Stop', true],
+    [PlayerStatus.paused, 'Play', false],
+    [PlayerStatus.stopped, 'Play', false],
+    [PlayerStatus.loading, 'spinner', false],
+    [PlayerStatus.error, 'Play', 'unchanged'],
+  ];
+
+  it.each(rows)('for %s shows %s and stores %s', async (status, shown, stored) => {
+    await showPlayer(false);
+    await act(async () => store.store.put('playerState', 'before' as never));
+    await act(async () => reportStatus(status));
+    if (shown === 'spinner') {
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^(Play|Stop)$/ })).toBeNull();
+    } else {
+      expect(control(shown)).toBeTruthy();
+    }
+    expect(storedFlag()).toBe(stored === 'unchanged' ? 'before' : stored);
+    expect(log.lines).toContain(`radioState: ${status}`);
+  });
+
+  it('asks for a toggle and then a stop when playing is tapped', async () => {
+    await showPlayer(false);
+    await act(async () => reportStatus(PlayerStatus.playing));
+    radioCalls.length = 0;
+    fireEvent.press(control('Stop'));
+    expect(radioCalls).toEqual(['togglePlayPause', 'stop']);
+  });
+
+  it('toggles, stores false and shows play from then on when the paused stop glyph is tapped', async () => {
+    await showPlayer(true);
+    radioCalls.length = 0;
+    await act(async () => fireEvent.press(control('Stop')));
+    expect(radioCalls).toEqual(['togglePlayPause']);
+    expect(storedFlag()).toBe(false);
+    await act(async () => reportStatus(PlayerStatus.playing));
+    await act(async () => reportStatus(PlayerStatus.paused));
+    expect(control('Play')).toBeTruthy();
+  });
+
+  it.each([PlayerStatus.stopped, PlayerStatus.error])(
+    'initialises the 64 kbit/s stream when %s is tapped, whatever quality is chosen',
+    async (status) => {
+      await showPlayer(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Stream quality: 64Kbps' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: '192Kbps' }));
+      await act(async () => reportStatus(status));
+      radioCalls.length = 0;
+      await act(async () => fireEvent.press(control('Play')));
+      expect(radioCalls).toEqual([
+        `initialize ${JSON.stringify(['', '', Strings.radioUrl64, 'true'])}`,
+      ]);
+      expect(screen.getByText('Live @ 192 mp3')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Stream quality: 192Kbps' })).toBeTruthy();
+    },
+  );
+});
+
+describe('stream quality', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('switches to the chosen stream without stopping, also when it is chosen again', async () => {
+    await showPlayer(false);
+    radioCalls.length = 0;
+    const choose = (option: string) => {
+      fireEvent.press(screen.getByRole('button', { name: /^Stream quality/ }));
+      expect(
+        screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? ''),
+      ).toHaveLength(2);
+      fireEvent.press(screen.getByRole('menuitem', { name: option }));
+    };
+    choose('192Kbps');
+    expect(screen.getByText('Live @ 192 mp3')).toBeTruthy();
+    choose('192Kbps');
+    choose('64Kbps');
+    expect(screen.getByText('Live @ 64 aac+')).toBeTruthy();
+    expect(radioCalls).toEqual([
+      `switchStream ${Strings.radioUrl192} true`,
+      `switchStream ${Strings.radioUrl192} true`,
+      `switchStream ${Strings.radioUrl64} true`,
+    ]);
+  });
+});
+
+describe('the once-a-second refresh against a local station', () => {
+  it('looks the cover up one second after set-up and shows it, counting from 3', async () => {
+    const shownAt = Date.now();
+    await showPlayer(false);
+    await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
+    expect(screen.getByText('The Tidewaters')).toBeTruthy();
+    const first = station.requests.find((request) => request.path === PATHS.cover)!;
+    expect(first.at - shownAt).toBeGreaterThanOrEqual(900);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'timer: 3',
+        'response: 200',
+        'cover url: http://covers/1.png',
+        'data: Morning Tide',
+      ]),
+    );
+    expect(_PlayerScreenState.imageUrl).toBe('http://covers/1.png');
+  });
+
+  it('shows the fallback picture on a 503 and keeps the song line', async () => {
+    await showPlayer(false);
+    await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
+    station.answer(PATHS.cover, {
+      status: 503,
+      body: coverXml('Other - Song', 'http://covers/2.png'),
+    });
+    const fallback = `http://${station.host}/wp-content/uploads/2019/12/logo_master.png`;
+    await waitFor(() => expect(_PlayerScreenState.imageUrl).toBe(fallback), { timeout: 3000 });
+    expect(log.lines).toContain(`image url: ${fallback}`);
+    expect(screen.getByText('Harbour Lights')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a song line without " - "',
+      { body: coverXml('Harbour Lights-The Tidewaters', 'http://covers/9.png') },
+    ],
+    ['a body that is not XML', { body: 'not xml' }],
+    ['a dropped connection', { drop: true }],
+  ])('changes nothing on %s, and a failing title feed disturbs nothing', async (_, answer) => {
+    station.answer(PATHS.cover, answer);
+    station.answer(PATHS.title, { body: '{"title": 42}' });
+    await showPlayer(false);
+    await waitFor(() => expect(station.count(PATHS.cover)).toBeGreaterThanOrEqual(2), {
+      timeout: 3500,
+    });
+    expect(_PlayerScreenState.imageUrl).toBe('http://fallback/logo.png');
+    expect(_PlayerScreenState.currentTitle).toBe('');
+    expect(
+      log.lines.some((line) => line.startsWith('cover url') || line.startsWith('data: ')),
+    ).toBe(false);
+  });
+
+  it('stops asking once the player screen is gone', async () => {
+    await showPlayer(false);
+    await waitFor(() => expect(station.count(PATHS.cover)).toBe(1), { timeout: 3000 });
+    screen.unmount();
+    expect(log.lines.slice(-2)).toEqual(['deactive appppppppppp', 'dispose was called']);
+    const count = station.count(PATHS.cover);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(station.count(PATHS.cover)).toBe(count);
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * A stand-in for the platform audio service: records every request in order and lets a test
+ * report statuses as the service would.
+ */
+import type { PlayerStatus } from '../audio/player_status';
+import { StatusUpdates } from '../audio/status_updates';
+
+export const radioCalls: string[] = [];
+export let radioUpdates = new StatusUpdates();
+export const radioFailures: { initialize: Error | null } = { initialize: null };
+
+export class FakeRadioPlayerService {
+  async initialize(title: string, subtitle: string, url: string, playWhenReady: string) {
+    radioCalls.push(`initialize ${JSON.stringify([title, subtitle, url, playWhenReady])}`);
+    if (radioFailures.initialize) throw radioFailures.initialize;
+  }
+  async play() {
+    radioCalls.push('play');
+    return true;
+  }
+  async togglePlayPause() {
+    radioCalls.push('togglePlayPause');
+    return true;
+  }
+  async stop() {
+    radioCalls.push('stop');
+    return true;
+  }
+  async switchStream(url: string, playWhenReady: string) {
+    radioCalls.push(`switchStream ${url} ${playWhenReady}`);
+  }
+  get statusUpdates() {
+    return radioUpdates;
+  }
+}
+
+export function reportStatus(status: PlayerStatus): void {
+  radioUpdates.emit(status);
+}
+
+export function resetRadio(): void {
+  radioCalls.length = 0;
+  radioFailures.initialize = null;
+  radioUpdates = new StatusUpdates();
+}

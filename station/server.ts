@@ -1,0 +1,281 @@
+/**
+ * The local station: stands in for the station's web server and its two stream servers, so the
+ * app runs and is tested on this machine with no network. Every feed can be given a scenario
+ * (status, delay, body, content type, a hang or a dropped connection) through a control request.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { encodeLoop } from './audio';
+import { drawCover } from './pictures';
+import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
+
+export const FEED_PATHS = {
+  title: '/api/zone.php',
+  schedule: '/live/api/zone.php',
+  cover: '/live/api/getCover.php',
+  last5: '/live/rds/last5.txt',
+} as const;
+export type FeedName = keyof typeof FEED_PATHS;
+
+export interface FeedScenario {
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  contentType?: string;
+  /** Never answer. */
+  hang?: boolean;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+}
+
+export interface StationOptions {
+  host?: string;
+  webPort?: number;
+  /** Ports of the 64 kbit/s and 192 kbit/s streams; null for no streams. */
+  streamPorts?: { low: number; high: number } | null;
+  /** A built web app to serve, and its port. */
+  appDir?: string;
+  appPort?: number;
+  /** How long each song stays on air. */
+  rotationMs?: number;
+}
+
+export interface Station {
+  webUrl: string;
+  appUrl: string | null;
+  close(): Promise<void>;
+}
+
+const LOGO_PATH = '/wp-content/uploads/2019/12/logo_master.png';
+const PAGES: Record<string, [string, string]> = {
+  '/privacy-policy-mobile-app': [
+    'Privacy Policy',
+    'Orvanta keeps no personal data about listeners of the app.',
+  ],
+  '/terms-of-use-mobile-app': ['Terms of Use', 'Listen as much as you like. Music matters.'],
+  '/orvanta-app-donation-form/': [
+    'Support Orvanta',
+    '<form><label>Amount <input name="amount" value="10"></label> <button type="button">Donate</button></form>',
+  ],
+};
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolvePort((server.address() as AddressInfo).port));
+  });
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((done) => server.close(() => done()));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => done(body));
+    req.on('error', fail);
+  });
+}
+
+export async function startStation(options: StationOptions = {}): Promise<Station> {
+  const host = options.host ?? '127.0.0.1';
+  const defaultRotation = options.rotationMs ?? 5000;
+  let rotationMs = defaultRotation;
+  let scenarios: Partial<Record<FeedName, FeedScenario>> = {};
+  let requests: Record<string, number> = {};
+  const streamConnections: Record<string, number> = {};
+  const covers = SONGS.map((song, i) => drawCover(song.color, i));
+  const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
+
+  const feedAnswer = (feed: FeedName, origin: string): [number, string, string] => {
+    const current = songIndexAt(Date.now(), rotationMs);
+    switch (feed) {
+      case 'title':
+        return [200, 'application/json', JSON.stringify(TITLE_FEED)];
+      case 'schedule':
+        return [200, 'application/json; charset=utf-8', JSON.stringify(SCHEDULE)];
+      case 'cover':
+        return [
+          200,
+          'text/xml; charset=utf-8',
+          coverDocument(SONGS[current]!, `${origin}/covers/${current}.png`),
+        ];
+      case 'last5':
+        return [200, 'text/plain; charset=utf-8', lastFiveText(current)];
+    }
+  };
+
+  const serveFeed = (feed: FeedName, req: IncomingMessage, res: ServerResponse) => {
+    const scenario = scenarios[feed] ?? {};
+    if (scenario.hang) return;
+    if (scenario.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const [status, contentType, body] = feedAnswer(feed, `http://${req.headers.host ?? host}`);
+    const answer = () => {
+      if (res.destroyed) return;
+      const type = scenario.contentType ?? contentType;
+      res.writeHead(scenario.status ?? status, type ? { 'content-type': type } : {});
+      res.end(scenario.body ?? body);
+    };
+    if (scenario.delayMs) setTimeout(answer, scenario.delayMs);
+    else answer();
+  };
+
+  const control = async (path: string, req: IncomingMessage, res: ServerResponse) => {
+    if (path === '/__requests') {
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ requests, streamConnections }));
+      return;
+    }
+    const body = req.method === 'POST' ? JSON.parse((await readBody(req)) || '{}') : {};
+    if (path === '/__reset') {
+      scenarios = {};
+      requests = {};
+      for (const port of Object.keys(streamConnections)) delete streamConnections[port];
+      rotationMs = defaultRotation;
+    } else if (path === '/__scenario') {
+      const { feed, ...scenario } = body as { feed: FeedName } & FeedScenario;
+      if (!(feed in FEED_PATHS)) {
+        res.writeHead(400).end(`unknown feed ${feed}`);
+        return;
+      }
+      scenarios[feed] = scenario;
+    } else if (path === '/__rotation') {
+      rotationMs = Number(body.periodMs) || defaultRotation;
+    } else {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(204).end();
+  };
+
+  const web = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('access-control-allow-headers', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (path.startsWith('/__')) {
+      control(path, req, res).catch((error) => res.writeHead(400).end(String(error)));
+      return;
+    }
+    requests[path] = (requests[path] ?? 0) + 1;
+    const feed = (Object.keys(FEED_PATHS) as FeedName[]).find((name) => FEED_PATHS[name] === path);
+    if (feed) return serveFeed(feed, req, res);
+    const cover = /^\/covers\/(\d+)\.png$/.exec(path);
+    if (cover && covers[Number(cover[1])]) {
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+      res.end(covers[Number(cover[1])]);
+      return;
+    }
+    if (path === LOGO_PATH) {
+      res
+        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+        .end(logo);
+      return;
+    }
+    const page = PAGES[path];
+    if (page) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(
+        `<!doctype html><html lang="en"><meta charset="utf-8"><title>${page[0]}</title><body style="font-family:sans-serif"><h1>${page[0]}</h1><p>${page[1]}</p></body></html>`,
+      );
+      return;
+    }
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+  });
+
+  const servers: Server[] = [web];
+  const timers = new Set<ReturnType<typeof setInterval>>();
+  const webPort = await listen(web, options.webPort ?? 8750, host);
+
+  if (options.streamPorts !== null) {
+    const ports = options.streamPorts ?? { low: 8020, high: 8074 };
+    for (const [port, kbps] of [
+      [ports.low, 64],
+      [ports.high, 192],
+    ] as const) {
+      const loop = await encodeLoop(kbps);
+      const bytesPerTick = Math.round((kbps * 1000) / 8 / 10);
+      const stream = createServer((req, res) => {
+        res.setHeader('access-control-allow-origin', '*');
+        if ((req.url ?? '').split('?')[0] !== '/stream') {
+          res.writeHead(404).end();
+          return;
+        }
+        streamConnections[port] = (streamConnections[port] ?? 0) + 1;
+        res.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-cache, no-store' });
+        let position = 0;
+        const send = (count: number) => {
+          const chunk = Buffer.alloc(count);
+          for (let filled = 0; filled < count;) {
+            const n = Math.min(count - filled, loop.length - position);
+            loop.copy(chunk, filled, position, position + n);
+            filled += n;
+            position = (position + n) % loop.length;
+          }
+          res.write(chunk);
+        };
+        // A second of audio at once so playback can start, then the stream at its bit rate.
+        send(bytesPerTick * 10);
+        const timer = setInterval(() => send(bytesPerTick), 100);
+        timers.add(timer);
+        res.on('close', () => {
+          clearInterval(timer);
+          timers.delete(timer);
+        });
+      });
+      servers.push(stream);
+      await listen(stream, port, host);
+    }
+  }
+
+  let appUrl: string | null = null;
+  if (options.appDir) {
+    const root = resolve(options.appDir);
+    const index = join(root, 'index.html');
+    const app = createServer((req, res) => {
+      const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+      let file = normalize(join(root, path));
+      if (!file.startsWith(root + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+        file = index;
+      }
+      res.writeHead(200, {
+        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      res.end(readFileSync(file));
+    });
+    servers.push(app);
+    const appPort = await listen(app, options.appPort ?? 8080, host);
+    appUrl = `http://${host}:${appPort}`;
+  }
+
+  return {
+    webUrl: `http://${host}:${webPort}`,
+    appUrl,
+    async close() {
+      for (const timer of timers) clearInterval(timer);
+      await Promise.all(servers.map(close));
+    },
+  };
+}
