@@ -53,19 +53,19 @@ export async function storeFile(page: Page): Promise<number[]> {
 }
 
 export const test = base.extend<{ log: string[] }>({
-  log: async ({ page }, use) => {
+  log: async ({ page }, provide) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    await use(lines);
+    await provide(lines);
   },
-  context: async ({ context }, use) => {
+  context: async ({ context }, provide) => {
     await post('/__reset');
     await context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
       (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
     );
-    await use(context);
+    await provide(context);
   },
 });
 

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 function showIntro(playerState: boolean) {
-  const { props, navigation } = stackProps({ playerState });
+  const { props, navigation } = stackProps('Intro', { playerState });
   const view = renderScreen(<IntroScreen {...props} />);
   return { navigation, view };
 }

@@ -46,7 +46,7 @@ afterEach(async () => {
 
 async function showPlayer(storedFlag: boolean) {
   store = await openTestStore();
-  const { props, navigation } = stackProps({ playerState: storedFlag });
+  const { props, navigation } = stackProps('Player', { playerState: storedFlag });
   renderScreen(<PlayerScreen {...props} />);
   await act(async () => {});
   return navigation;

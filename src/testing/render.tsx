@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RootStackParamList, ScreenProps } from '../navigation';
+
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -13,13 +15,16 @@ export function renderScreen(screen: ReactElement) {
 }
 
 /** The navigation and route props a screen gets from the stack, with the calls recorded. */
-export function stackProps<P>(params: P) {
+export function stackProps<R extends keyof RootStackParamList>(
+  name: R,
+  params: RootStackParamList[R],
+) {
   const navigation = {
     push: jest.fn(),
     replace: jest.fn(),
     goBack: jest.fn(),
     canGoBack: () => false,
   };
-  const props = { navigation, route: { key: 'test', name: 'test', params } } as never;
+  const props = { navigation, route: { key: name, name, params } } as unknown as ScreenProps<R>;
   return { props, navigation };
 }
