@@ -79,7 +79,7 @@ function DonationFormPage({
           </Pressable>
         }
       />
-      <View style={styles.body} onLayout={placePage}>
+      <View style={styles.body} onLayout={placePage} testID="donation-form-body">
         {!shown && <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />}
       </View>
     </View>

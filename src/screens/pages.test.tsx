@@ -1,0 +1,142 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { EmbeddedPageHost, embeddedPage, raisePageBack } from '../platform/embedded_page';
+import { captureLog } from '../testing/log';
+import { renderScreen, stackProps } from '../testing/render';
+import { BRAND_GLYPHS } from '../utility/brand_icons';
+import { Strings } from '../utility/strings';
+import { AboutScreen } from './about_screen';
+import { DonationFormScreen, MOVE_SETTLE_MS } from './donation_form_screen';
+
+let log: ReturnType<typeof captureLog>;
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  log = captureLog();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => {
+  log.restore();
+  openURL.mockRestore();
+});
+
+describe('AboutScreen', () => {
+  it('shows the title in capitals and the story, and the seven links in order', () => {
+    renderScreen(<AboutScreen />);
+    expect(screen.getByText('ABOUT US')).toBeTruthy();
+    expect(Strings.about).toBe('About Us');
+    expect(screen.getByText(Strings.aboutDetails)).toBeTruthy();
+    const links = screen.getAllByRole('link');
+    expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
+      'Instagram',
+      'Facebook',
+      'Tumblr',
+      'Twitter',
+      'Mixcloud',
+      'SoundCloud',
+      'Spotify',
+    ]);
+    links.forEach((link) => fireEvent.press(link));
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual([
+      Strings.instagramUrl,
+      Strings.facebookUrl,
+      Strings.tumblrUrl,
+      Strings.twitterUrl,
+      Strings.mixCloudUrl,
+      Strings.soundCloudUrl,
+      Strings.spotifyUrl,
+    ]);
+  });
+
+  it('draws the five brand glyphs at their code points', () => {
+    for (const [name, codePoint] of Object.entries(BRAND_GLYPHS)) {
+      expect(FontAwesome.glyphMap[name as keyof typeof FontAwesome.glyphMap]).toBe(codePoint);
+    }
+  });
+
+  it('hands the address over again on a second tap', () => {
+    renderScreen(<AboutScreen />);
+    fireEvent.press(screen.getByRole('link', { name: 'Spotify' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Spotify' }));
+    expect(openURL).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays as it is when an address cannot be opened, and only logs it', async () => {
+    openURL.mockRejectedValue(new Error('no app for this address'));
+    renderScreen(<AboutScreen />);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Twitter' })));
+    expect(screen.getByText('ABOUT US')).toBeTruthy();
+    expect(log.lines).toEqual(['Unhandled asynchronous error: Error: no app for this address']);
+  });
+});
+
+describe('DonationFormScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const open = jest.spyOn(embeddedPage, 'open');
+  const move = jest.spyOn(embeddedPage, 'move');
+  const close = jest.spyOn(embeddedPage, 'close');
+  beforeEach(() => [open, move, close].forEach((spy) => spy.mockClear()));
+
+  function showForm() {
+    const { props, navigation } = stackProps('DonationForm', undefined);
+    const view = renderScreen(
+      <>
+        <NavigationContainer>
+          <DonationFormScreen {...props} />
+        </NavigationContainer>
+        <EmbeddedPageHost />
+      </>,
+    );
+    return { navigation, view };
+  }
+
+  const layout = (width: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 56, width, height } },
+  });
+
+  it('opens the form once its body is laid out, follows size changes and closes on leaving', async () => {
+    const { navigation, view } = showForm();
+    expect(screen.getByText('Donation Form')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(close).toHaveBeenCalledTimes(1);
+
+    const body = screen.getByTestId('donation-form-body');
+    await act(async () => fireEvent(body, 'layout', layout(400, 700)));
+    expect(open).toHaveBeenCalledWith(Strings.paymentUrl, {
+      left: 0,
+      top: 56,
+      width: 400,
+      height: 700,
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('embedded-web-view').props).toMatchObject({
+      source: { uri: Strings.paymentUrl },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      geolocationEnabled: false,
+      setSupportMultipleWindows: false,
+      mediaPlaybackRequiresUserAction: true,
+    });
+
+    // A quick run of changes: only the last rectangle is applied.
+    fireEvent(body, 'layout', layout(800, 300));
+    fireEvent(body, 'layout', layout(800, 350));
+    act(() => jest.advanceTimersByTime(MOVE_SETTLE_MS));
+    expect(move.mock.calls).toEqual([[{ left: 0, top: 56, width: 800, height: 350 }]]);
+
+    // The page view's own back event leaves the form open.
+    act(() => raisePageBack());
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('embedded-web-view')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
