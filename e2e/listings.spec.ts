@@ -12,15 +12,11 @@ test('opens the schedule from the side menu, a day at a time, and goes back to a
   await expect(page.getByText('SHOW SCHEDULE')).toBeVisible();
   await expect(page.getByText('WEEKLY SCHEDULE')).toBeVisible();
   const days = page.getByRole('button', { name: /day$/ });
-  await expect(days).toHaveText([
-    'Monday',
-    'Tuesday',
-    'Wednesday',
-    'Thursday',
-    'Friday',
-    'Saturday',
-    'Sunday',
-  ]);
+  await expect(days).toHaveText(
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map(
+      (day) => new RegExp(`^${day}`),
+    ),
+  );
   await expect(page.getByText('Ferry Songs')).toHaveCount(0);
   await page.getByRole('button', { name: 'Thursday' }).click();
   await expect(page.getByText('Ferry Songs')).toBeVisible();

@@ -337,7 +337,7 @@ export class StoreHome {
     if (directory === null || fs === null) {
       throw new StoreError('the store home has not been initialised with a directory');
     }
-    if (!(await fs.exists(directory))) await fs.makeDirectory(directory);
+    await fs.makeDirectory(directory);
     const paths = storePaths(directory, name);
 
     // The lock comes first, so that an opening never touches files that another open store
