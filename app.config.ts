@@ -15,8 +15,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/appIcon.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#FF2741',
   ios: {
     bundleIdentifier: 'radio.orvanta.listener',
     supportsTablet: true,
@@ -24,7 +22,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'radio.orvanta.listener',
     adaptiveIcon: { foregroundImage: './assets/appIcon.png', backgroundColor: '#FF2741' },
-    permissions: ['android.permission.INTERNET'],
+    // The playback notification needs POST_NOTIFICATIONS from Android 13 on.
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    // The template's storage permissions are of no use to a radio player.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',

@@ -2,7 +2,12 @@
  * Two projects: plain TypeScript (store, feeds, audio mapping, station) runs in Node against real
  * files and real local servers; screens run under the React Native preset.
  */
-const plainCode = ['<rootDir>/src/store/', '<rootDir>/src/feeds/', '<rootDir>/station/'];
+const plainCode = [
+  '<rootDir>/src/store/',
+  '<rootDir>/src/feeds/',
+  '<rootDir>/station/',
+  '<rootDir>/plugins/',
+];
 
 module.exports = {
   projects: [

@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '../utility/color_resource';
@@ -29,7 +37,8 @@ export function ProgressSpinner({
         toValue: 1,
         duration: 1200,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // On phones the turn runs on the UI thread; the web has no native driver.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

@@ -1,0 +1,83 @@
+/**
+ * The player in the browser: `npm run bench:player` (BENCH_MINUTES=10 by default). Drives the web
+ * build against the local station and prints the main-thread time spent per one-second tick
+ * (redraw and both reads), how often each cover picture was fetched, and the JS heap at minute 1
+ * and at the end. Needs `npm run export:web` first; it starts the station itself.
+ */
+import { chromium } from '@playwright/test';
+
+import { startStation } from '../station/server';
+import { fmt, percentile } from './stats';
+
+const minutes = Number(process.env.BENCH_MINUTES ?? 10);
+
+async function main() {
+  const station = await startStation({ appDir: 'dist-web', rotationMs: 5000 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await metrics()).JSHeapUsedSize!;
+    };
+
+    await page.goto(station.appUrl!);
+    await page.getByText('Live @').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Stop' }).waitFor({ timeout: 30_000 });
+
+    const perTick: number[] = [];
+    let heapAtMinute1 = 0;
+    let last = (await metrics()).TaskDuration!;
+    const end = Date.now() + minutes * 60_000;
+    for (let second = 1; Date.now() < end; second++) {
+      await page.waitForTimeout(1000);
+      const task = (await metrics()).TaskDuration!;
+      perTick.push((task - last) * 1000);
+      last = task;
+      if (second === 60) {
+        heapAtMinute1 = await heap();
+        last = (await metrics()).TaskDuration!;
+      }
+    }
+    const heapAtEnd = await heap();
+
+    const { requests } = (await (await fetch(`${station.webUrl}/__requests`)).json()) as {
+      requests: Record<string, number>;
+    };
+    const covers = Object.entries(requests).filter(([path]) => path.startsWith('/covers/'));
+    console.log(`ran ${minutes} min, ${perTick.length} ticks`);
+    console.log(
+      `main-thread time per tick: median ${fmt(percentile(perTick, 50))}, p99 ${fmt(percentile(perTick, 99))} (aim: median under 4 ms)`,
+    );
+    console.log(
+      `cover lookups: ${requests['/live/api/getCover.php'] ?? 0}, title feeds: ${requests['/api/zone.php'] ?? 0}`,
+    );
+    console.log(
+      `fetches per cover picture: ${covers.map(([path, n]) => `${path} ${n}`).join(', ')} (aim: 1 each)`,
+    );
+    if (heapAtMinute1 > 0) {
+      const growth = ((heapAtEnd - heapAtMinute1) / heapAtMinute1) * 100;
+      console.log(
+        `JS heap: ${(heapAtMinute1 / 1e6).toFixed(2)} MB at minute 1, ${(heapAtEnd / 1e6).toFixed(2)} MB at the end (${growth.toFixed(1)} %, aim: under 5 %)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await station.close();
+  }
+}
+
+void main();
