@@ -5,18 +5,9 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { FeedName, FeedScenario } from '../station/server';
+
 export const STATION = 'http://127.0.0.1:8750';
-
-type FeedName = 'title' | 'schedule' | 'cover' | 'last5';
-
-export interface Scenario {
-  status?: number;
-  delayMs?: number;
-  body?: string;
-  contentType?: string;
-  hang?: boolean;
-  drop?: boolean;
-}
 
 async function post(path: string, body: unknown = {}) {
   const response = await fetch(`${STATION}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -24,7 +15,7 @@ async function post(path: string, body: unknown = {}) {
 }
 
 export const station = {
-  scenario: (feed: FeedName, scenario: Scenario) => post('/__scenario', { feed, ...scenario }),
+  scenario: (feed: FeedName, scenario: FeedScenario) => post('/__scenario', { feed, ...scenario }),
   rotation: (periodMs: number) => post('/__rotation', { periodMs }),
   async requests(): Promise<{
     requests: Record<string, number>;
