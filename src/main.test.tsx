@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MyApp, startUp } from './main';
+import { AppEntry, MyApp, startUp } from './main';
 import { createNodeFileSystem } from './store/node_file_system';
 import { PlayerStateStore } from './store/store';
 import { captureLog } from './testing/log';
@@ -39,6 +39,15 @@ describe('start-up', () => {
       startUp(async () => Promise.reject(new Error('no documents')), createNodeFileSystem),
     ).rejects.toThrow('no documents');
     expect(() => PlayerStateStore.lookup('playerState')).toThrow();
+  });
+
+  it('shows no screen when start-up fails, and logs why', async () => {
+    render(
+      <AppEntry start={() => startUp(async () => Promise.reject(new Error('no documents')))} />,
+    );
+    await act(async () => {});
+    expect(screen.queryByText(/Welcome/)).toBeNull();
+    expect(log.lines).toEqual(['Unhandled asynchronous error: Error: no documents']);
   });
 });
 

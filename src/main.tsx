@@ -108,17 +108,17 @@ export function MyApp() {
 }
 
 /** Shows nothing until start-up has opened the store, then the app root. */
-function AppEntry() {
+export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     // A failed start-up shows no screen; the failure is in the log.
-    startUp().then(() => setStarted(true), reportUnhandledError);
-  }, []);
+    start().then(() => setStarted(true), reportUnhandledError);
+  }, [start]);
   return started ? <MyApp /> : <View style={styles.root} />;
 }
 
 export function main(): void {
-  registerRootComponent(AppEntry);
+  registerRootComponent(() => <AppEntry />);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -15,11 +15,6 @@ export class StatusUpdates {
     };
   }
 
-  /** The status delivered last, or null before the first. */
-  get latest(): PlayerStatus | null {
-    return this.last;
-  }
-
   /** Delivers a status to every listener, unless it is the one delivered last. */
   emit(status: PlayerStatus): void {
     if (status === this.last) return;

@@ -228,3 +228,63 @@ describe('readSchedule', () => {
     );
   });
 });
+
+describe('whatever the input', () => {
+  /** A small seeded generator, so a failing input can be found again. */
+  function random(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x7fffffff;
+    };
+  }
+  const pieces = [
+    '<',
+    '>',
+    '</',
+    '/>',
+    'cover',
+    'cover_data',
+    'image_url',
+    'song_title',
+    ' - ',
+    '&amp;',
+    '&#',
+    ';',
+    '"',
+    '{',
+    '}',
+    '[',
+    ']',
+    ':',
+    ',',
+    '\n',
+    'x',
+    '<![CDATA[',
+    ']]>',
+    '<!--',
+    '-->',
+    '<?',
+    '?>',
+    '<!DOCTYPE',
+    '\u0000',
+    '\ud800',
+  ];
+
+  it('throws nothing but FeedError', () => {
+    const next = random(42);
+    const readers = [readCover, readTitle, readSchedule, readLastFiveTracks];
+    for (let round = 0; round < 3000; round++) {
+      let text = '';
+      const length = Math.floor(next() * 30);
+      for (let i = 0; i < length; i++) text += pieces[Math.floor(next() * pieces.length)];
+      for (const read of readers) {
+        try {
+          read(text);
+        } catch (error) {
+          if (!(error instanceof FeedError))
+            throw new Error(`${read.name}(${JSON.stringify(text)}) threw ${error}`);
+        }
+      }
+    }
+  });
+});

@@ -60,5 +60,3 @@ export const raisePageBack = (() => {
 
 /** The iframe lives outside React's tree; nothing to draw at the root. */
 export const EmbeddedPageHost = (() => null) satisfies typeof Native.EmbeddedPageHost;
-
-export const webViewOptions = {} as typeof Native.webViewOptions;

@@ -50,7 +50,11 @@ export function AboutScreen() {
         </Text>
         <View style={styles.gap} />
         {storyHeight > 0 && (
-          <ScrollView style={[styles.storyBox, { height: storyHeight }]} nestedScrollEnabled>
+          <ScrollView
+            style={[styles.storyBox, { height: storyHeight }]}
+            nestedScrollEnabled
+            testID="about-story"
+          >
             <Text style={styles.story}>{Strings.aboutDetails}</Text>
           </ScrollView>
         )}

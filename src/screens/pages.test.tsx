@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { EmbeddedPageHost, embeddedPage, raisePageBack } from '../platform/embedded_page';
 import { captureLog } from '../testing/log';
@@ -54,6 +54,26 @@ describe('AboutScreen', () => {
   it('draws the five brand glyphs at their code points', () => {
     for (const [name, codePoint] of Object.entries(BRAND_GLYPHS)) {
       expect(FontAwesome.glyphMap[name as keyof typeof FontAwesome.glyphMap]).toBe(codePoint);
+    }
+  });
+
+  it.each([
+    [800, 550],
+    [240, null],
+  ])('on a screen %i high gives the story a box %s high', (height, box) => {
+    const window = { width: 400, height, scale: 2, fontScale: 1 };
+    const before = Dimensions.get('window');
+    Dimensions.set({ window, screen: window });
+    try {
+      renderScreen(<AboutScreen />);
+      expect(screen.getByText('ABOUT US')).toBeTruthy();
+      if (box === null) {
+        expect(screen.queryByTestId('about-story')).toBeNull();
+      } else {
+        expect(StyleSheet.flatten(screen.getByTestId('about-story').props.style).height).toBe(box);
+      }
+    } finally {
+      Dimensions.set({ window: before, screen: before });
     }
   });
 

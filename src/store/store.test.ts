@@ -291,3 +291,33 @@ describe('the store home', () => {
     expect((await home.open('playerState')).get('playerState', false)).toBe(true);
   });
 });
+
+describe('whatever bytes the data file holds', () => {
+  it('opens on the valid prefix or fails with the reason and offset, never keeping the lock', async () => {
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff), seed / 0x7fffffff);
+    const valid = Buffer.concat([frameTrue, encodeFrame('k', ['a', 1.5]), frameFalse]);
+    for (let round = 0; round < 300; round++) {
+      const bytes = Buffer.from(valid);
+      // Flip a few bytes, and sometimes cut or extend the file.
+      for (let flips = 1 + Math.floor(next() * 3); flips > 0; flips--) {
+        bytes[Math.floor(next() * bytes.length)] = Math.floor(next() * 256);
+      }
+      const file = next() < 0.3 ? bytes.subarray(0, Math.floor(next() * bytes.length)) : bytes;
+      writeFileSync(paths().data, file);
+      const attempt = new StoreHome();
+      attempt.init(dir, createNodeFileSystem());
+      try {
+        const store = await attempt.open('playerState');
+        expect(statSync(paths().data).size).toBeLessThanOrEqual(file.length);
+        await attempt.closeAll();
+        expect(store.isOpen).toBe(false);
+      } catch (error) {
+        expect(error).toBeInstanceOf(StoreFormatError);
+        expect((error as Error).message).toMatch(/at offset \d+$/);
+        expect(readFileSync(paths().data).equals(file)).toBe(true);
+      }
+      expect(existsSync(paths().lock)).toBe(false);
+    }
+  });
+});

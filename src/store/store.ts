@@ -107,7 +107,7 @@ export class KeyValueStore {
   }
 
   /** The key's current value, or `defaultValue` when the key is absent. Never touches the file. */
-  get<T extends StoreValue>(key: StoreKey, defaultValue: T): StoreValue {
+  get(key: StoreKey, defaultValue: StoreValue): StoreValue {
     this.assertOpen();
     const entry = this.index.get(indexKey(key));
     return entry === undefined ? defaultValue : entry.value;
