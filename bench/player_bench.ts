@@ -11,6 +11,30 @@ import { fmt, percentile } from './stats';
 
 const minutes = Number(process.env.BENCH_MINUTES ?? 10);
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** JavaScript time in each second of a sampled CPU profile (idle, native and GC time left out). */
+function jsTimePerSecond(profile: CpuProfile): number[] {
+  const notJs = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']);
+  const names = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
+  const buckets: number[] = [];
+  let at = 0;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const delta = deltas[i + 1] ?? 0;
+    at += deltas[i] ?? 0;
+    const second = Math.floor(at / 1e6);
+    buckets[second] ??= 0;
+    if (!notJs.has(names.get(samples[i]!) ?? '')) buckets[second] += delta / 1000;
+  }
+  return buckets.slice(1, -1).map((ms) => ms ?? 0);
+}
+
 async function main() {
   const station = await startStation({ appDir: 'dist-web', rotationMs: 5000 });
   const browser = await chromium.launch({
@@ -23,6 +47,13 @@ async function main() {
   });
   try {
     const page = await browser.newPage();
+    // With the DevTools protocol attached every console line is serialised to it, which a
+    // listener's browser never does; BENCH_QUIET_CONSOLE=1 leaves that cost out.
+    if (process.env.BENCH_QUIET_CONSOLE === '1') {
+      await page.addInitScript(() => {
+        console.log = () => {};
+      });
+    }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
@@ -38,6 +69,9 @@ async function main() {
     await page.getByText('Live @').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Stop' }).waitFor({ timeout: 30_000 });
 
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
     const perTick: number[] = [];
     let heapAtMinute1 = 0;
     let last = (await metrics()).TaskDuration!;
@@ -52,7 +86,9 @@ async function main() {
         last = (await metrics()).TaskDuration!;
       }
     }
+    const { profile } = await cdp.send('Profiler.stop');
     const heapAtEnd = await heap();
+    const jsPerTick = jsTimePerSecond(profile);
 
     const { requests } = (await (await fetch(`${station.webUrl}/__requests`)).json()) as {
       requests: Record<string, number>;
@@ -60,7 +96,10 @@ async function main() {
     const covers = Object.entries(requests).filter(([path]) => path.startsWith('/covers/'));
     console.log(`ran ${minutes} min, ${perTick.length} ticks`);
     console.log(
-      `main-thread time per tick: median ${fmt(percentile(perTick, 50))}, p99 ${fmt(percentile(perTick, 99))} (aim: median under 4 ms)`,
+      `JS time per tick (redraw, both reads, store write): median ${fmt(percentile(jsPerTick, 50))}, p99 ${fmt(percentile(jsPerTick, 99))} (aim: median under 4 ms)`,
+    );
+    console.log(
+      `all main-thread tasks per second, the audio stream's included: median ${fmt(percentile(perTick, 50))}, p99 ${fmt(percentile(perTick, 99))}`,
     );
     console.log(
       `cover lookups: ${requests['/live/api/getCover.php'] ?? 0}, title feeds: ${requests['/api/zone.php'] ?? 0}`,

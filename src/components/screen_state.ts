@@ -3,21 +3,24 @@
  * the screen is first shown, asks for a rebuild whenever its data changes, and lets go when the
  * screen is removed. The view is built anew from it at every rebuild.
  */
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 export abstract class ScreenState {
-  private rebuild: (() => void) | null = null;
+  private readonly watchers = new Set<() => void>();
+  private shown = false;
+  private version = 0;
 
   /** Whether the screen is still shown; outcomes that arrive after removal are dropped. */
   get mounted(): boolean {
-    return this.rebuild !== null;
+    return this.shown;
   }
 
   /** Applies a change and asks for a rebuild; does nothing once the screen is gone. */
   setState(change?: () => void): void {
-    if (!this.rebuild) return;
+    if (!this.shown) return;
     change?.();
-    this.rebuild();
+    this.version++;
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   /** Called once, when the screen is first shown. */
@@ -27,27 +30,54 @@ export abstract class ScreenState {
   dispose(): void {}
 
   /** @internal */
-  attach(rebuild: () => void): void {
-    this.rebuild = rebuild;
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  /** @internal */
+  readonly snapshot = (): number => this.version;
+
+  /** @internal */
+  start(): void {
+    this.shown = true;
+    this.initState();
   }
 
   /** @internal */
-  detach(): void {
-    this.rebuild = null;
+  stop(): void {
+    this.shown = false;
+    this.dispose();
   }
 }
 
-/** Creates the screen's state once, starts it before the first paint and disposes it on removal. */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+/** Rebuilds the calling component whenever the state asks for a rebuild. */
+export function useRebuild(state: ScreenState): void {
+  useSyncExternalStore(state.subscribe, state.snapshot);
+}
+
+/**
+ * Creates the screen's state once, starts it before the first paint and disposes it on removal.
+ * With `rebuild: false` only the parts of the view that call useRebuild are built anew, so a
+ * frequent rebuild leaves the rest of the screen alone.
+ */
+export function useScreenState<S extends ScreenState>(
+  create: () => S,
+  { rebuild = true }: { rebuild?: boolean } = {},
+): S {
   const [state] = useState(create);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    state.attach(rebuild);
-    state.initState();
-    return () => {
-      state.detach();
-      state.dispose();
-    };
+    state.start();
+    return () => state.stop();
   }, [state]);
+  useSyncExternalStore(
+    rebuild ? state.subscribe : noSubscription,
+    rebuild ? state.snapshot : noSnapshot,
+  );
   return state;
 }
+
+const noSubscription = () => () => {};
+const noSnapshot = () => 0;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -16,7 +16,7 @@ import { PlayerStatus } from '../audio/player_status';
 import { RadioPlayerService } from '../audio/radio_player_service';
 import { DropDown } from '../components/drop_down';
 import { ProgressSpinner } from '../components/progress_spinner';
-import { ScreenState, useScreenState } from '../components/screen_state';
+import { ScreenState, useRebuild, useScreenState } from '../components/screen_state';
 import { appIcon, TitleBar } from '../components/title_bar';
 import { getRequest, readCover, readTitle } from '../feeds';
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -253,110 +253,159 @@ function CoverPicture({
   );
 }
 
-/** The live player: the running stream, what is on air, and the playback control. */
-export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
-  const state = useScreenState(() => new _PlayerScreenState(route.params.playerState));
-  const [menuOpen, setMenuOpen] = useState(false);
+/** The side menu: the stream-quality drop-down and the entries to the other screens. */
+function SideMenu({
+  state,
+  onChoose,
+}: {
+  state: _PlayerScreenState;
+  onChoose: (entry: MenuEntry) => void;
+}) {
+  useRebuild(state);
+  return (
+    <ScrollView style={styles.menu}>
+      <View style={styles.menuHeader}>
+        <Image source={appIcon} style={styles.menuIcon} resizeMode="contain" />
+      </View>
+      <View style={styles.qualityRow}>
+        <MaterialIcons name="audiotrack" size={24} color={Colors.black} />
+        <Text>MP3 Stream:</Text>
+        {state.openPlayerDropDown()}
+      </View>
+      {MENU_ENTRIES.map((entry) => (
+        <Fragment key={entry.text}>
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.entry}
+            onPress={() => onChoose(entry)}
+            accessibilityRole="button"
+          >
+            <MaterialIcons name={entry.glyph} size={24} color={Colors.primary} />
+            <Text style={styles.entryText}>{entry.text}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+      <View style={styles.divider} />
+    </ScrollView>
+  );
+}
+
+/** The cover twice (faded backdrop and cover) and the song line; redrawn only when they change. */
+const NowPlayingPanel = memo(function NowPlayingPanel({
+  imageUrl,
+  title,
+  artist,
+  width,
+}: {
+  imageUrl: string;
+  title: string;
+  artist: string;
+  width: number;
+}) {
+  return (
+    <View style={styles.panelArea}>
+      <View style={styles.panel}>
+        <CoverPicture
+          uri={imageUrl}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          resizeMode="cover"
+        />
+        <CoverPicture
+          uri={imageUrl}
+          style={[styles.cover, { width: Math.max(0, width - 120) }]}
+          resizeMode="contain"
+        />
+        <View style={styles.nowPlaying}>
+          <Text style={styles.songTitle}>{title}</Text>
+          <Text style={styles.songArtist}>{artist}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** Everything under the side menu; rebuilt with the state at least once a second. */
+function PlayerView({ state, openMenu }: { state: _PlayerScreenState; openMenu: () => void }) {
+  useRebuild(state);
   const { width } = useWindowDimensions();
   // Every build of the status control writes the flag, as the player shows it.
   useEffect(() => state.statusControlBuilt());
-
-  const choose = (entry: MenuEntry) => {
-    setMenuOpen(false);
-    if ('screen' in entry) navigation.push(entry.screen);
-    else _goToUrl(entry.url);
-  };
   const control = state.statusControl();
   const imageUrl = _PlayerScreenState.imageUrl;
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={
+          <Text style={styles.title} accessibilityRole="header">
+            {'Live @ '}
+            <Text style={styles.streamLabel}>{state.streamLabel}</Text>
+          </Text>
+        }
+        actions={
+          <Pressable
+            onPress={openMenu}
+            accessibilityRole="button"
+            accessibilityLabel="Show navigation menu"
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="menu" size={24} color={Colors.white} />
+          </Pressable>
+        }
+      />
+      <View style={styles.body}>
+        <NowPlayingPanel
+          imageUrl={imageUrl}
+          title={_PlayerScreenState.currentTitle}
+          artist={_PlayerScreenState.currentArtist}
+          width={width}
+        />
+        <View style={styles.controlBand} pointerEvents="box-none">
+          {control.kind === 'spinner' ? (
+            <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />
+          ) : (
+            <Pressable
+              onPress={control.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={control.glyph === 'stop' ? 'Stop' : 'Play'}
+              style={styles.controlButton}
+            >
+              <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The live player: the running stream, what is on air, and the playback control. */
+export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
+  // The parts of the view rebuild themselves, so the side menu's drawer is not redrawn each tick.
+  const state = useScreenState(() => new _PlayerScreenState(route.params.playerState), {
+    rebuild: false,
+  });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const renderMenu = useCallback(() => {
+    const choose = (entry: MenuEntry) => {
+      setMenuOpen(false);
+      if ('screen' in entry) navigation.push(entry.screen);
+      else _goToUrl(entry.url);
+    };
+    return <SideMenu state={state} onChoose={choose} />;
+  }, [navigation, state]);
 
   return (
     <Drawer
       open={menuOpen}
-      onOpen={() => setMenuOpen(true)}
-      onClose={() => setMenuOpen(false)}
+      onOpen={openMenu}
+      onClose={closeMenu}
       drawerPosition="right"
       drawerType="front"
-      renderDrawerContent={() => (
-        <ScrollView style={styles.menu}>
-          <View style={styles.menuHeader}>
-            <Image source={appIcon} style={styles.menuIcon} resizeMode="contain" />
-          </View>
-          <View style={styles.qualityRow}>
-            <MaterialIcons name="audiotrack" size={24} color={Colors.black} />
-            <Text>MP3 Stream:</Text>
-            {state.openPlayerDropDown()}
-          </View>
-          {MENU_ENTRIES.map((entry) => (
-            <Fragment key={entry.text}>
-              <View style={styles.divider} />
-              <Pressable
-                style={styles.entry}
-                onPress={() => choose(entry)}
-                accessibilityRole="button"
-              >
-                <MaterialIcons name={entry.glyph} size={24} color={Colors.primary} />
-                <Text style={styles.entryText}>{entry.text}</Text>
-              </Pressable>
-            </Fragment>
-          ))}
-          <View style={styles.divider} />
-        </ScrollView>
-      )}
+      renderDrawerContent={renderMenu}
     >
-      <View style={styles.screen}>
-        <TitleBar
-          title={
-            <Text style={styles.title} accessibilityRole="header">
-              {'Live @ '}
-              <Text style={styles.streamLabel}>{state.streamLabel}</Text>
-            </Text>
-          }
-          actions={
-            <Pressable
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Show navigation menu"
-              style={styles.menuButton}
-            >
-              <MaterialIcons name="menu" size={24} color={Colors.white} />
-            </Pressable>
-          }
-        />
-        <View style={styles.body}>
-          <View style={styles.panelArea}>
-            <View style={styles.panel}>
-              <CoverPicture
-                uri={imageUrl}
-                style={[StyleSheet.absoluteFill, styles.backdrop]}
-                resizeMode="cover"
-              />
-              <CoverPicture
-                uri={imageUrl}
-                style={[styles.cover, { width: Math.max(0, width - 120) }]}
-                resizeMode="contain"
-              />
-              <View style={styles.nowPlaying}>
-                <Text style={styles.songTitle}>{_PlayerScreenState.currentTitle}</Text>
-                <Text style={styles.songArtist}>{_PlayerScreenState.currentArtist}</Text>
-              </View>
-            </View>
-          </View>
-          <View style={styles.controlBand} pointerEvents="box-none">
-            {control.kind === 'spinner' ? (
-              <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />
-            ) : (
-              <Pressable
-                onPress={control.onPress}
-                accessibilityRole="button"
-                accessibilityLabel={control.glyph === 'stop' ? 'Stop' : 'Play'}
-                style={styles.controlButton}
-              >
-                <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
-              </Pressable>
-            )}
-          </View>
-        </View>
-      </View>
+      <PlayerView state={state} openMenu={openMenu} />
     </Drawer>
   );
 }

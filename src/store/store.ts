@@ -346,16 +346,27 @@ export class StoreHome {
     let readHandle: ReadHandle | undefined;
     let appendHandle: AppendHandle | undefined;
     try {
-      if (await fs.exists(paths.data)) {
-        if (await fs.exists(paths.compaction)) await fs.remove(paths.compaction);
-      } else if (await fs.exists(paths.compaction)) {
+      const [dataExists, compactionExists] = await Promise.all([
+        fs.exists(paths.data),
+        fs.exists(paths.compaction),
+      ]);
+      if (dataExists) {
+        if (compactionExists) await fs.remove(paths.compaction);
+      } else if (compactionExists) {
         debugLog('Restoring compacted file.');
         await fs.rename(paths.compaction, paths.data);
       } else {
         await fs.createEmpty(paths.data);
       }
-      readHandle = await fs.openRead(paths.data);
-      appendHandle = await fs.openAppend(paths.data);
+      const [read, append] = await Promise.allSettled([
+        fs.openRead(paths.data),
+        fs.openAppend(paths.data),
+      ]);
+      if (read.status === 'fulfilled') readHandle = read.value;
+      if (append.status === 'fulfilled') appendHandle = append.value;
+      if (read.status === 'rejected') throw read.reason;
+      if (append.status === 'rejected') throw append.reason;
+      const handles = { read: read.value, append: append.value };
 
       const bytes = await fs.readWhole(paths.data);
       const parsed = parseLog(bytes);
@@ -365,7 +376,7 @@ export class StoreHome {
         await fs.truncate(paths.data, parsed.stoppedAt);
         appendOffset = parsed.stoppedAt;
       }
-      const store = new KeyValueStore(name, fs, paths, readHandle, appendHandle, lock, () => {
+      const store = new KeyValueStore(name, fs, paths, handles.read, handles.append, lock, () => {
         if (this.stores.get(name) === store) this.stores.delete(name);
       });
       store.load(parsed.frames, appendOffset);
