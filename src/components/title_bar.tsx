@@ -1,5 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../utility/color_resource';
@@ -47,7 +48,30 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Props
   );
 }
 
+/** A white icon button for a title bar's actions. */
+export function TitleBarButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      <MaterialIcons name={icon} size={24} color={Colors.white} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  button: { padding: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 40, height: 40 },

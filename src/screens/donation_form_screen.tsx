@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ProgressSpinner } from '../components/progress_spinner';
-import { TitleBar } from '../components/title_bar';
+import { TitleBar, TitleBarButton } from '../components/title_bar';
 import type { ScreenProps } from '../navigation';
 import { embeddedPage } from '../platform/embedded_page';
 import { sameRect, type PageRect } from '../platform/embedded_page_types';
@@ -68,16 +67,7 @@ function DonationFormPage({
         title="Donation Form"
         centerTitle
         leading={null}
-        actions={
-          <Pressable
-            onPress={leave}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={Colors.white} />
-          </Pressable>
-        }
+        actions={<TitleBarButton icon="arrow-back" label="Back" onPress={leave} />}
       />
       <View style={styles.body} onLayout={placePage} testID="donation-form-body">
         {!shown && <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />}
@@ -99,6 +89,5 @@ export function DonationFormScreen({ navigation }: ScreenProps<'DonationForm'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  back: { padding: 16 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

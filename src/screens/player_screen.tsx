@@ -17,7 +17,7 @@ import { RadioPlayerService } from '../audio/radio_player_service';
 import { DropDown } from '../components/drop_down';
 import { ProgressSpinner } from '../components/progress_spinner';
 import { ScreenState, useRebuild, useScreenState } from '../components/screen_state';
-import { appIcon, TitleBar } from '../components/title_bar';
+import { appIcon, TitleBar, TitleBarButton } from '../components/title_bar';
 import { getRequest, readCover, readTitle } from '../feeds';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { fireAndForget, reportUnhandledError } from '../platform/error_handler';
@@ -341,16 +341,7 @@ function PlayerView({ state, openMenu }: { state: _PlayerScreenState; openMenu: 
             <Text style={styles.streamLabel}>{state.streamLabel}</Text>
           </Text>
         }
-        actions={
-          <Pressable
-            onPress={openMenu}
-            accessibilityRole="button"
-            accessibilityLabel="Show navigation menu"
-            style={styles.menuButton}
-          >
-            <MaterialIcons name="menu" size={24} color={Colors.white} />
-          </Pressable>
-        }
+        actions={<TitleBarButton icon="menu" label="Show navigation menu" onPress={openMenu} />}
       />
       <View style={styles.body}>
         <NowPlayingPanel
@@ -414,7 +405,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
   title: { color: Colors.white, fontSize: 20, fontWeight: '500' },
   streamLabel: { fontSize: Dimensions.defaultTextSize },
-  menuButton: { padding: 16 },
   body: { flex: 1 },
   panelArea: {
     position: 'absolute',
