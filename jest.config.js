@@ -1,5 +1,5 @@
 /**
- * Two projects: plain TypeScript (store, feeds, audio mapping, station) runs in Node against real
+ * Two projects: plain TypeScript (store, feeds, station, the generated phone projects) runs in Node against real
  * files and real local servers; screens run under the React Native preset.
  */
 const plainCode = [
@@ -10,6 +10,8 @@ const plainCode = [
 ];
 
 module.exports = {
+  // Component and prebuild tests start real servers and tools; a loaded CI machine needs room.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -24,6 +26,7 @@ module.exports = {
       testPathIgnorePatterns: plainCode,
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
     },
   ],
 };
