@@ -24,12 +24,9 @@ import { LastTracksScreen } from './screens/last_tracks_screen';
 import { PlayerScreen } from './screens/player_screen';
 import { ShowScheduleScreen } from './screens/show_schedule_screen';
 import type { StoreFileSystem } from './store/file_system';
-import { PlayerStateStore } from './store/store';
+import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
 import { Colors } from './utility/color_resource';
 import { debugLog } from './utility/debug_log';
-
-export const STORE_NAME = 'playerState';
-export const PLAYER_STATE_KEY = 'playerState';
 
 /** Finds the documents directory and opens the store there; fails when either cannot be had. */
 export async function startUp(
@@ -38,7 +35,7 @@ export async function startUp(
 ): Promise<void> {
   const directory = await documentsDirectory();
   PlayerStateStore.init(directory, fileSystem());
-  await PlayerStateStore.open(STORE_NAME);
+  await PlayerStateStore.open(PLAYER_STATE_STORE);
 }
 
 export class _MyAppState extends ScreenState {
@@ -47,7 +44,8 @@ export class _MyAppState extends ScreenState {
 
   constructor() {
     super();
-    this.playerState = PlayerStateStore.lookup(STORE_NAME).get(PLAYER_STATE_KEY, false) === true;
+    this.playerState =
+      PlayerStateStore.lookup(PLAYER_STATE_STORE).get(PLAYER_STATE_KEY, false) === true;
     debugLog(`playerState: ${this.playerState}`);
   }
 

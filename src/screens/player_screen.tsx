@@ -21,7 +21,7 @@ import { appIcon, TitleBar, TitleBarButton } from '../components/title_bar';
 import { getRequest, readCover, readTitle } from '../feeds';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { fireAndForget, reportUnhandledError } from '../platform/error_handler';
-import { PlayerStateStore } from '../store/store';
+import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../store/store';
 import { Colors } from '../utility/color_resource';
 import { debugLog } from '../utility/debug_log';
 import { Dimensions } from '../utility/dimensions';
@@ -104,7 +104,7 @@ export class _PlayerScreenState extends ScreenState {
 
   savePlayerState(value: boolean): void {
     try {
-      fireAndForget(PlayerStateStore.lookup('playerState').put('playerState', value));
+      fireAndForget(PlayerStateStore.lookup(PLAYER_STATE_STORE).put(PLAYER_STATE_KEY, value));
     } catch (error) {
       reportUnhandledError(error);
     }

@@ -391,5 +391,9 @@ export class StoreHome {
   }
 }
 
+/** The app's one stored value: the player flag, in the store and under the key of this name. */
+export const PLAYER_STATE_STORE = 'playerState';
+export const PLAYER_STATE_KEY = 'playerState';
+
 /** The app's store home; start-up points it at the documents directory. */
 export const PlayerStateStore = new StoreHome();
