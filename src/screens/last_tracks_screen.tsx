@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   heading: { color: Colors.white, fontSize: Dimensions.largeTextSize },
   headingGap: { height: 20 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 5, width: '100%' },
-  pictureCell: { flex: 1 },
+  // The share is narrower than the picture on small phones; the picture keeps its 80.
+  pictureCell: { flex: 1, minWidth: 80 },
   picture: { width: 80, height: 80, borderRadius: 50, overflow: 'hidden' },
   rowGap: { width: 10 },
   texts: { flex: 4 },
