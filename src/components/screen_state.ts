@@ -53,6 +53,11 @@ export abstract class ScreenState {
   }
 }
 
+/** Rebuilds the calling component when the selected value changes, not at every rebuild. */
+export function useSelected<S extends ScreenState, T>(state: S, select: (state: S) => T): T {
+  return useSyncExternalStore(state.subscribe, () => select(state));
+}
+
 /** Rebuilds the calling component whenever the state asks for a rebuild. */
 export function useRebuild(state: ScreenState): void {
   useSyncExternalStore(state.subscribe, state.snapshot);

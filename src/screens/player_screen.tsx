@@ -16,7 +16,7 @@ import { PlayerStatus } from '../audio/player_status';
 import { RadioPlayerService } from '../audio/radio_player_service';
 import { DropDown } from '../components/drop_down';
 import { ProgressSpinner } from '../components/progress_spinner';
-import { ScreenState, useRebuild, useScreenState } from '../components/screen_state';
+import { ScreenState, useRebuild, useScreenState, useSelected } from '../components/screen_state';
 import { appIcon, TitleBar, TitleBarButton } from '../components/title_bar';
 import { getRequest, readCover, readTitle } from '../feeds';
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -261,7 +261,8 @@ function SideMenu({
   state: _PlayerScreenState;
   onChoose: (entry: MenuEntry) => void;
 }) {
-  useRebuild(state);
+  // The menu shows only the chosen quality; the once-a-second rebuilds pass it by.
+  useSelected(state, (player) => player.selectedQuality);
   return (
     <ScrollView style={styles.menu}>
       <View style={styles.menuHeader}>
