@@ -27,12 +27,8 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await directoryOf(names, create)).getFileHandle(name, { create });
 }
 
-async function writeAt(
-  handle: FileSystemFileHandle,
-  position: number,
-  bytes: Uint8Array,
-): Promise<void> {
-  const writable = await handle.createWritable({ keepExistingData: true });
+async function writeAt(path: string, position: number, bytes: Uint8Array): Promise<void> {
+  const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
   try {
     await writable.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
   } finally {
@@ -110,10 +106,9 @@ export function createWebFileSystem(): StoreFileSystem {
       };
     },
     async openAppend(path) {
-      // The handle is looked up once; a compaction closes it and opens the new file anew.
-      const handle = await fileHandle(path);
+      await fileHandle(path);
       return {
-        write: (position, bytes) => writeAt(handle, position, bytes),
+        write: (position, bytes) => writeAt(path, position, bytes),
         async close() {},
       };
     },
