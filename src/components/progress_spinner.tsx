@@ -54,30 +54,41 @@ export function ProgressSpinner({
       accessibilityLabel="Loading"
       style={[{ width: size, height: size }, style]}
     >
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={trackColor}
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
-      </Svg>
+      <Ring size={size} radius={radius} width={strokeWidth} color={trackColor} />
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={color}
-            strokeWidth={strokeWidth}
-            fill="none"
-            strokeDasharray={`${circumference * 0.3} ${circumference}`}
-            strokeLinecap="round"
-          />
-        </Svg>
+        <Ring
+          size={size}
+          radius={radius}
+          width={strokeWidth}
+          color={color}
+          dash={`${circumference * 0.3} ${circumference}`}
+        />
       </Animated.View>
     </View>
+  );
+}
+
+/** One circle of the spinner: the whole track, or the arc when `dash` is given. */
+function Ring(props: {
+  size: number;
+  radius: number;
+  width: number;
+  color: string;
+  dash?: string;
+}) {
+  const { size, radius, width, color, dash } = props;
+  return (
+    <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={color}
+        strokeWidth={width}
+        fill="none"
+        strokeDasharray={dash}
+        strokeLinecap={dash ? 'round' : undefined}
+      />
+    </Svg>
   );
 }

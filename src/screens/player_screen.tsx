@@ -18,7 +18,7 @@ import { DropDown } from '../components/drop_down';
 import { ProgressSpinner } from '../components/progress_spinner';
 import { ScreenState, useRebuild, useScreenState, useSelected } from '../components/screen_state';
 import { appIcon, TitleBar, TitleBarButton } from '../components/title_bar';
-import { getRequest, readCover, readTitle } from '../feeds';
+import { getRequest, readCover } from '../feeds';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { fireAndForget, reportUnhandledError } from '../platform/error_handler';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../store/store';
@@ -27,6 +27,7 @@ import { debugLog } from '../utility/debug_log';
 import { Dimensions } from '../utility/dimensions';
 import { _goToUrl } from '../utility/links';
 import { stationEndpoints } from '../utility/station';
+import { logStationTitle } from './title_feed';
 import { Strings } from '../utility/strings';
 
 const QUALITY_192 = '192Kbps';
@@ -209,11 +210,8 @@ export class _PlayerScreenState extends ScreenState {
     }
   }
 
-  async getData(): Promise<void> {
-    const response = await getRequest(stationEndpoints().titleFeed);
-    const title = readTitle(response.text);
-    if (!this.mounted) return;
-    debugLog(`data: ${title ?? 'null'}`);
+  getData(): Promise<void> {
+    return logStationTitle(this);
   }
 }
 

@@ -8,7 +8,6 @@ import {
   describeShows,
   getRequest,
   readSchedule,
-  readTitle,
   WEEKDAYS,
   type ShowEntry,
   type Weekday,
@@ -19,6 +18,7 @@ import { debugLog } from '../utility/debug_log';
 import { Dimensions } from '../utility/dimensions';
 import { Lato } from '../utility/fonts';
 import { stationEndpoints } from '../utility/station';
+import { logStationTitle } from './title_feed';
 import { Strings } from '../utility/strings';
 
 export class _ShowScheduleScreenState extends ScreenState {
@@ -36,11 +36,8 @@ export class _ShowScheduleScreenState extends ScreenState {
     fireAndForget(this.getSchedule());
   }
 
-  async getData(): Promise<void> {
-    const response = await getRequest(stationEndpoints().titleFeed);
-    const title = readTitle(response.text);
-    if (!this.mounted) return;
-    debugLog(`data: ${title ?? 'null'}`);
+  getData(): Promise<void> {
+    return logStationTitle(this);
   }
 
   async getSchedule(): Promise<void> {

@@ -1,0 +1,12 @@
+import type { ScreenState } from '../components/screen_state';
+import { getRequest, readTitle } from '../feeds';
+import { stationEndpoints } from '../utility/station';
+import { debugLog } from '../utility/debug_log';
+
+/** Fetches the title feed and writes its title to the debug log, unless the screen has gone. */
+export async function logStationTitle(screen: ScreenState): Promise<void> {
+  const response = await getRequest(stationEndpoints().titleFeed);
+  const title = readTitle(response.text);
+  if (!screen.mounted) return;
+  debugLog(`data: ${title ?? 'null'}`);
+}
