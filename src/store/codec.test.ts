@@ -156,9 +156,21 @@ describe('parseLog on content that is not a store frame', () => {
     expect(parse).toThrow(message);
   });
 
-  it.each([0, 1, 7])('fails on a length field of %i', (length) => {
+  it.each([0, 1, 7])('fails on a length field of %i followed by other bytes', (length) => {
     const bytes = new Uint8Array(12);
     new DataView(bytes.buffer).setUint32(0, length, true);
+    bytes[11] = 1;
     expect(() => parseLog(bytes)).toThrow(/frame length .* below 8 at offset 0/);
+  });
+});
+
+describe('parseLog on a tail of zeros', () => {
+  const frame = encodeFrame('playerState', true);
+  it.each([1, 4, 5, 23, 64])('stops at the frame boundary before %i zero bytes', (zeros) => {
+    const bytes = new Uint8Array(frame.length + zeros);
+    bytes.set(frame);
+    const { frames, stoppedAt } = parseLog(bytes);
+    expect(frames).toHaveLength(1);
+    expect(stoppedAt).toBe(frame.length);
   });
 });

@@ -470,6 +470,9 @@ export function parseLog(bytes: Uint8Array): ParseResult {
     }
     const length = view.getUint32(p, true);
     if (length < MIN_FRAME_LENGTH) {
+      // A file system may record a file's new size before its data: after a power loss the
+      // tail reads as zeros. Zeros from a frame boundary to the end are a torn tail.
+      if (isZeroFrom(bytes, p)) return { frames, stoppedAt: p, stopReason: 'zero-filled tail' };
       throw new StoreFormatError(`frame length ${length} is below ${MIN_FRAME_LENGTH}`, p);
     }
     if (p + length > bytes.length) {
@@ -486,4 +489,9 @@ export function parseLog(bytes: Uint8Array): ParseResult {
     p += length;
   }
   return { frames, stoppedAt: null, stopReason: null };
+}
+
+function isZeroFrom(bytes: Uint8Array, start: number): boolean {
+  for (let i = start; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
 }

@@ -34,8 +34,9 @@ jest.mock('expo-file-system', () => {
       mockCalls.push(`delete ${this.uri}`);
       mockFiles.delete(this.uri);
     }
-    async move(target: File) {
+    async move(target: File, options?: { overwrite?: boolean }) {
       mockCalls.push(`move ${this.uri} ${target.uri}`);
+      if (mockFiles.has(target.uri) && !options?.overwrite) throw new Error('target exists');
       mockFiles.set(target.uri, mockFiles.get(this.uri)!);
       mockFiles.delete(this.uri);
     }
@@ -111,12 +112,21 @@ it('opens, appends one frame per write, compacts through a rename and releases t
   await other.closeAll();
 });
 
-it('cuts a torn tail by rewriting the kept prefix', async () => {
+it('cuts a torn tail by writing the kept prefix aside and moving it over the data file', async () => {
   mockFiles.set(DATA, new Uint8Array([...encodeFrame('playerState', false), 23, 0]));
   const home = new StoreHome();
   home.init(DIR, createExpoFileSystem());
   expect((await home.open('playerState')).get('playerState', true)).toBe(false);
-  expect(mockCalls).toContain(`write ${DATA} 23`);
+  // The data file is never rewritten in place: a crash leaves it whole, or the copy beside it.
+  expect(mockCalls).toEqual([
+    `create ${DIR}/playerstate.lock`,
+    `create ${DATA}c`,
+    `open rw ${DATA}c`,
+    `append ${DATA}c 23@0`,
+    `move ${DATA}c ${DATA}`,
+    `open r ${DATA}`,
+    `open rw ${DATA}`,
+  ]);
   expect(mockFiles.get(DATA)!.length).toBe(23);
   await home.closeAll();
 });

@@ -37,22 +37,21 @@ export function createExpoFileSystem(): StoreFileSystem {
           handle.offset = position;
           handle.writeBytes(bytes);
         },
+        // expo-file-system offers no way to force a file to the device; a rewrite of the data
+        // file relies on the move below being atomic instead.
+        async sync() {},
         async close() {
           handle.close();
         },
       };
     },
-    async truncate(path, length) {
-      // The data file is a few kilobytes at most, so the kept prefix is simply rewritten.
-      const file = new File(path);
-      const bytes = await file.bytes();
-      file.write(bytes.slice(0, length));
-    },
     async rename(from, to) {
-      const target = new File(to);
-      if (target.exists) target.delete();
-      await new File(from).move(target);
+      // A rename within one folder on Android; on iOS the target is deleted first, so a crash
+      // in between leaves only `from`, which the store's opening knows how to restore.
+      await new File(from).move(new File(to), { overwrite: true });
     },
+    // Neither platform's file API can force a folder's entries to the device.
+    async syncDirectory() {},
     async remove(path) {
       const file = new File(path);
       if (file.exists) file.delete();

@@ -15,6 +15,11 @@ export interface ReadHandle {
 export interface AppendHandle {
   /** Writes all of `bytes` at `position` in one call. */
   write(position: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Forces what was written to the storage device. The store calls it once per rewrite of the
+   * data file, never for an append; platforms that cannot force a write resolve at once.
+   */
+  sync(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,9 +37,10 @@ export interface StoreFileSystem {
   createEmpty(path: string): Promise<void>;
   openRead(path: string): Promise<ReadHandle>;
   openAppend(path: string): Promise<AppendHandle>;
-  truncate(path: string, length: number): Promise<void>;
   /** Renames `from` to `to`, replacing `to` if it exists. */
   rename(from: string, to: string): Promise<void>;
+  /** Forces the directory's entries (a rename in it) to the storage device, where possible. */
+  syncDirectory(path: string): Promise<void>;
   remove(path: string): Promise<void>;
   /**
    * Creates the lock file (or cuts it to empty) and takes an exclusive lock on it.

@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import type { StoreFileSystem } from './file_system';
 import { acquireProcessLock } from './lock_registry';
@@ -61,20 +62,28 @@ export function createNodeFileSystem(): StoreFileSystem {
             written += result.bytesWritten;
           }
         },
+        sync: () => handle.sync(),
         close: () => handle.close(),
       };
     },
-    async truncate(path, length) {
-      await fs.truncate(path, length);
-    },
     async rename(from, to) {
       await fs.rename(from, to);
+    },
+    async syncDirectory(path) {
+      const handle = await fs.open(path, 'r');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
     },
     async remove(path) {
       await fs.rm(path, { force: true });
     },
     async lock(path) {
-      const lock = acquireProcessLock(path);
+      // One store's files can be named in many ways (`a//b`, `a/./b`, a symbolic link to the
+      // folder): the lock is keyed by the folder's real path so that all of them meet.
+      const lock = acquireProcessLock(join(await fs.realpath(dirname(path)), basename(path)));
       try {
         await fs.writeFile(path, new Uint8Array(0));
       } catch (error) {

@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -318,6 +326,193 @@ describe('whatever bytes the data file holds', () => {
         expect(readFileSync(paths().data).equals(file)).toBe(true);
       }
       expect(existsSync(paths().lock)).toBe(false);
+    }
+  });
+});
+
+/** The real Node adapter with hooks around single calls, for faults at chosen moments. */
+function hookedFileSystem(
+  hooks: Partial<StoreFileSystem> & { onWrite?: (bytes: Uint8Array) => void },
+) {
+  const real = createNodeFileSystem();
+  const fs: StoreFileSystem = {
+    ...real,
+    ...hooks,
+    async openAppend(path) {
+      const handle = await (hooks.openAppend ?? real.openAppend)(path);
+      return {
+        ...handle,
+        async write(position, bytes) {
+          hooks.onWrite?.(bytes);
+          await handle.write(position, bytes);
+        },
+      };
+    },
+  };
+  return { real, fs };
+}
+
+describe('acknowledged writes survive every store operation', () => {
+  it('keeps the value of a key whose newer write is queued behind a compaction', async () => {
+    let afterRename: Buffer | null = null;
+    const { real, fs } = hookedFileSystem({
+      async rename(from, to) {
+        await real.rename(from, to);
+        afterRename ??= readFileSync(to);
+      },
+    });
+    home.init(dir, fs);
+    const store = await home.open('playerState');
+    await store.put('playerState', false);
+    await store.put('playerState', true);
+    const compaction = store.compact();
+    const queued = store.put('playerState', false);
+    await Promise.all([compaction, queued]);
+    // A crash right after the rename would have found the acknowledged true.
+    expect(afterRename).toEqual(Buffer.from(frameTrue));
+    expect(dataBytes()).toEqual(Buffer.concat([frameTrue, frameFalse]));
+    expect(store.supersededCount).toBe(1);
+    expect((await reopen()).get('playerState', 'absent')).toBe(false);
+  });
+
+  it('undoes a failed write after a compaction to the value in the file', async () => {
+    let fail = false;
+    const { fs } = hookedFileSystem({
+      onWrite(bytes) {
+        if (fail && bytes.length === 23)
+          throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+      },
+    });
+    home.init(dir, fs);
+    const store = await home.open('playerState');
+    await store.put('other', 'kept');
+    for (let i = 0; i < 30; i++) await store.put('playerState', i % 2 === 0);
+    const compaction = store.compact();
+    fail = true;
+    const failing = store.put('playerState', true);
+    await compaction;
+    await expect(failing).rejects.toThrow('no space left');
+    fail = false;
+    expect(store.get('playerState', 'absent')).toBe(false);
+    expect(store.supersededCount).toBe(0);
+    for (let i = 0; i < 70; i++) await store.put('playerState', i % 3 === 0);
+    await store.compact();
+    const again = await reopen();
+    expect(log).not.toContain('Recovering corrupted box.');
+    expect(again.get('playerState', 'absent')).toBe(true);
+    expect(again.get('other', 'absent')).toBe('kept');
+  });
+
+  it('completes a second deletion only once the first has reached the file', async () => {
+    const store = await home.open('playerState');
+    await store.put('playerState', true);
+    const first = store.delete('playerState');
+    await store.delete('playerState');
+    expect(dataBytes().length).toBe(23 + encodeFrame('playerState').length);
+    await first;
+    expect((await reopen()).get('playerState', 'absent')).toBe('absent');
+  });
+
+  it.each([
+    ['the rename fails', 'rename'],
+    ['the data file cannot be reopened after the rename', 'openRead'],
+  ] as const)('goes on writing where a compaction fails because %s', async (_, failing) => {
+    let armed = false;
+    const { real, fs } = hookedFileSystem({
+      async rename(from, to) {
+        if (armed && failing === 'rename') {
+          armed = false;
+          throw new Error('rename refused');
+        }
+        await real.rename(from, to);
+      },
+      async openRead(path) {
+        if (armed && failing === 'openRead' && !existsSync(paths().compaction)) {
+          armed = false;
+          throw new Error('open refused');
+        }
+        return real.openRead(path);
+      },
+    });
+    home.init(dir, fs);
+    const store = await home.open('playerState');
+    for (let i = 0; i < 61; i++) await store.put('playerState', false);
+    armed = true;
+    await expect(store.put('playerState', true)).rejects.toThrow(/refused/);
+    expect(existsSync(paths().compaction)).toBe(false);
+    for (let i = 0; i < 5; i++) await store.put(`k${i}`, i);
+    const again = await reopen();
+    expect(log).not.toContain('Recovering corrupted box.');
+    expect(again.get('playerState', 'absent')).toBe(true);
+    expect(again.get('k4', 'absent')).toBe(4);
+  });
+
+  it('forces the rewritten file to the device before the rename, and the rename after', async () => {
+    const calls: string[] = [];
+    const { real, fs } = hookedFileSystem({
+      async openAppend(path) {
+        const handle = await real.openAppend(path);
+        const name = path.slice(dir.length + 1);
+        return {
+          ...handle,
+          async sync() {
+            calls.push(`sync ${name}`);
+            await handle.sync();
+          },
+        };
+      },
+      async rename(from, to) {
+        calls.push('rename');
+        await real.rename(from, to);
+      },
+      async syncDirectory(path) {
+        calls.push(`sync directory ${path === dir}`);
+        await real.syncDirectory(path);
+      },
+    });
+    home.init(dir, fs);
+    const store = await home.open('playerState');
+    for (let i = 0; i < 62; i++) await store.put('playerState', true);
+    expect(calls).toEqual(['sync playerstate.kvlogc', 'rename', 'sync directory true']);
+  });
+});
+
+describe('closing and opening again', () => {
+  it('completes writes queued before a close, also one that compacts', async () => {
+    const store = await home.open('playerState');
+    for (let i = 0; i < 61; i++) await store.put('playerState', false);
+    const writes = [store.put('playerState', true), store.put('other', 1)];
+    const closed = home.closeAll();
+    await expect(Promise.all(writes)).resolves.toBeDefined();
+    await closed;
+    const again = await reopen();
+    expect(again.get('playerState', 'absent')).toBe(true);
+    expect(again.get('other', 'absent')).toBe(1);
+  });
+
+  it('closes a store whose opening was under way, and opens anew right after', async () => {
+    const opening = home.open('playerState');
+    const closed = home.closeAll();
+    const reopened = home.open('playerState');
+    await closed;
+    expect((await opening).isOpen).toBe(false);
+    const store = await reopened;
+    expect(store.isOpen).toBe(true);
+    expect(home.lookup('playerState')).toBe(store);
+  });
+
+  it('refuses the same files under another name of their folder', async () => {
+    symlinkSync(dir, `${dir}-link`);
+    try {
+      await home.open('playerState');
+      for (const alias of [`${dir}//`, `${dir}/./`, `${dir}-link`]) {
+        const other = new StoreHome();
+        other.init(alias, createNodeFileSystem());
+        await expect(other.open('playerState')).rejects.toThrow(/locked/);
+      }
+      expect(existsSync(paths().lock)).toBe(true);
+    } finally {
+      rmSync(`${dir}-link`);
     }
   });
 });

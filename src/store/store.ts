@@ -30,12 +30,20 @@ interface Entry {
   length: number;
 }
 
+type WrittenEntry = Entry & { offset: number };
+
+interface DataHandles {
+  read: ReadHandle;
+  append: AppendHandle;
+}
+
 /** Integer and text keys live in one map without ever comparing equal. */
 function indexKey(key: StoreKey): string {
   return typeof key === 'number' ? `i${key}` : `s${key}`;
 }
 
 export interface StorePaths {
+  directory: string;
   data: string;
   compaction: string;
   lock: string;
@@ -44,21 +52,77 @@ export interface StorePaths {
 export function storePaths(directory: string, name: string): StorePaths {
   const stem = `${directory}/${name.toLowerCase()}`;
   return {
+    directory,
     data: `${stem}${dataFileSuffix}`,
     compaction: `${stem}${compactionFileSuffix}`,
     lock: `${stem}${lockFileSuffix}`,
   };
 }
 
+async function openDataHandles(fs: StoreFileSystem, path: string): Promise<DataHandles> {
+  const [read, append] = await Promise.allSettled([fs.openRead(path), fs.openAppend(path)]);
+  if (read.status === 'fulfilled' && append.status === 'fulfilled') {
+    return { read: read.value, append: append.value };
+  }
+  await closeQuietly([read, append].flatMap((r) => (r.status === 'fulfilled' ? [r.value] : [])));
+  throw read.status === 'rejected' ? read.reason : (append as PromiseRejectedResult).reason;
+}
+
+async function closeQuietly(handles: readonly { close(): Promise<void> }[]): Promise<void> {
+  await Promise.allSettled(handles.map((handle) => handle.close()));
+}
+
+/**
+ * Writes new contents for the data file to the compaction file and forces them to the device,
+ * so that a rename can put them in place. The file is removed again if anything fails.
+ */
+async function writeCompactionFile(
+  fs: StoreFileSystem,
+  paths: StorePaths,
+  fill: (out: AppendHandle) => Promise<void>,
+): Promise<void> {
+  await fs.createEmpty(paths.compaction);
+  try {
+    const out = await fs.openAppend(paths.compaction);
+    try {
+      await fill(out);
+      await out.sync();
+    } finally {
+      await out.close();
+    }
+  } catch (error) {
+    await fs.remove(paths.compaction).catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Renames the compaction file over the data file. A crash at any point leaves the old data file,
+ * the new one, or only the compaction file, which the next opening restores.
+ */
+async function renameIntoPlace(fs: StoreFileSystem, paths: StorePaths): Promise<void> {
+  try {
+    await fs.rename(paths.compaction, paths.data);
+  } catch (error) {
+    await fs.remove(paths.compaction).catch(() => undefined);
+    throw error;
+  }
+}
+
 export class KeyValueStore {
+  /** The current value of every present key, written or not. */
   private readonly index = new Map<string, Entry>();
-  private superseded = 0;
+  /** Each key's newest value frame in the data file, absent once its newest frame deletes it. */
+  private readonly onDisk = new Map<string, WrittenEntry>();
+  /** Value frames in the data file, and value frames queued to be written. */
+  private diskValueFrames = 0;
+  private queuedValueFrames = 0;
   private appendOffset = 0;
   private open = true;
   private compactionScheduled = false;
   private queue: Promise<unknown> = Promise.resolve();
   private closing: Promise<void> | null = null;
-  /** The newest write of each key, so a failed write does not undo a later one. */
+  /** The newest write of each key with one queued, so a failed write does not undo a later one. */
   private readonly latestWrite = new Map<string, number>();
   private writeCount = 0;
 
@@ -67,23 +131,25 @@ export class KeyValueStore {
     readonly name: string,
     private readonly fs: StoreFileSystem,
     readonly paths: StorePaths,
-    private readHandle: ReadHandle,
-    private appendHandle: AppendHandle,
+    /** Null after a failed rewrite of the data file; the next file operation reopens them. */
+    private handles: DataHandles | null,
     private readonly lock: FileLock,
-    private readonly onClose: () => void,
+    private readonly onClose: (closed: Promise<void>) => void,
   ) {}
 
   /** @internal Loads the frames parsed at opening. */
   load(frames: ReturnType<typeof parseLog>['frames'], appendOffset: number): void {
     for (const frame of frames) {
       const k = indexKey(frame.key);
-      const present = this.index.has(k);
       if (frame.value === undefined) {
         this.index.delete(k);
+        this.onDisk.delete(k);
       } else {
-        this.index.set(k, { value: frame.value, offset: frame.offset, length: frame.length });
+        const entry = { value: frame.value, offset: frame.offset, length: frame.length };
+        this.index.set(k, entry);
+        this.onDisk.set(k, entry);
+        this.diskValueFrames++;
       }
-      if (present) this.superseded++;
     }
     this.appendOffset = appendOffset;
   }
@@ -97,9 +163,12 @@ export class KeyValueStore {
     return this.index.size;
   }
 
-  /** Number of frames in the data file that no longer carry a current value. */
+  /**
+   * Number of value frames, in the data file or queued for it, that no longer carry a current
+   * value: every present key has exactly one current frame.
+   */
   get supersededCount(): number {
-    return this.superseded;
+    return this.diskValueFrames + this.queuedValueFrames - this.index.size;
   }
 
   private assertOpen(): void {
@@ -121,7 +190,10 @@ export class KeyValueStore {
     return this.write(key, value);
   }
 
-  /** Removes the key and appends a deletion frame. */
+  /**
+   * Removes the key and appends a deletion frame; completes when no frame of the key is left
+   * in the file. A key that the file does not hold gets no frame.
+   */
   delete(key: StoreKey): Promise<void> {
     return this.write(key, undefined);
   }
@@ -133,44 +205,56 @@ export class KeyValueStore {
       return Promise.reject(error);
     }
     const k = indexKey(key);
-    const previous = this.index.get(k);
-    if (previous === undefined && value === undefined) return Promise.resolve();
-    if (previous !== undefined) this.superseded++;
     const entry: Entry | undefined =
       value === undefined ? undefined : { value, offset: null, length: 0 };
-    if (entry === undefined) this.index.delete(k);
-    else this.index.set(k, entry);
+    if (entry === undefined) {
+      this.index.delete(k);
+    } else {
+      this.index.set(k, entry);
+      this.queuedValueFrames++;
+    }
     const sequence = ++this.writeCount;
     this.latestWrite.set(k, sequence);
 
     let compaction: Promise<void> | undefined;
     const written = this.enqueue(async () => {
-      let frame: Uint8Array;
       try {
-        frame = encodeFrame(key, value);
-        await this.appendHandle.write(this.appendOffset, frame);
+        // Earlier writes of the key have all run by now, so the file's own state decides
+        // whether a deletion has anything to delete.
+        if (entry === undefined && !this.onDisk.has(k)) return;
+        const frame = encodeFrame(key, value);
+        const { append } = await this.dataHandles();
+        await append.write(this.appendOffset, frame);
+        if (entry === undefined) {
+          this.onDisk.delete(k);
+        } else {
+          entry.offset = this.appendOffset;
+          entry.length = frame.length;
+          this.onDisk.set(k, entry as WrittenEntry);
+          this.diskValueFrames++;
+        }
+        this.appendOffset += frame.length;
       } catch (error) {
-        // The next frame goes to the same append offset; undo the in-memory change unless a
-        // later write of the key has replaced it already.
+        // The next frame goes to the same append offset. Unless a later write of the key is
+        // waiting, the key goes back to what the file holds for it.
         if (this.latestWrite.get(k) === sequence) {
-          if (previous === undefined) this.index.delete(k);
-          else this.index.set(k, previous);
-          if (previous !== undefined) this.superseded--;
+          const kept = this.onDisk.get(k);
+          if (kept === undefined) this.index.delete(k);
+          else this.index.set(k, kept);
         }
         throw error;
+      } finally {
+        if (entry !== undefined) this.queuedValueFrames--;
+        if (this.latestWrite.get(k) === sequence) this.latestWrite.delete(k);
       }
-      if (entry !== undefined) {
-        entry.offset = this.appendOffset;
-        entry.length = frame.length;
-      }
-      this.appendOffset += frame.length;
-      if (this.shouldCompact()) compaction = this.compact();
+      // A write queued before a close still completes; the compaction waits for the next run.
+      if (this.open && this.shouldCompact()) compaction = this.compact();
     });
     return written.then(() => compaction);
   }
 
   private shouldCompact(): boolean {
-    const s = this.superseded;
+    const s = this.supersededCount;
     const e = this.index.size;
     return s > 60 && (e === 0 || s / e > 0.15);
   }
@@ -182,21 +266,24 @@ export class KeyValueStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    if (this.superseded === 0 || this.compactionScheduled) return Promise.resolve();
+    if (this.supersededCount === 0 || this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
     return this.enqueue(() => this.runCompaction());
   }
 
-  private async runCompaction(): Promise<void> {
-    const entries = [...this.index.values()]
-      .filter((e): e is Entry & { offset: number } => e.offset !== null)
-      .sort((a, b) => a.offset - b.offset);
+  private async dataHandles(): Promise<DataHandles> {
+    this.handles ??= await openDataHandles(this.fs, this.paths.data);
+    return this.handles;
+  }
 
-    await this.fs.createEmpty(this.paths.compaction);
-    const out = await this.fs.openAppend(this.paths.compaction);
+  private async runCompaction(): Promise<void> {
+    // Every key's newest frame in the file is kept, also where a newer write is still queued:
+    // until that write lands, the frame in the file is the key's acknowledged value.
+    const entries = [...this.onDisk.values()].sort((a, b) => a.offset - b.offset);
+    const { read } = await this.dataHandles();
     let newLength = 0;
-    try {
-      const reader = new BufferedReader(this.readHandle);
+    await writeCompactionFile(this.fs, this.paths, async (out) => {
+      const reader = new BufferedReader(read);
       const pending: Uint8Array[] = [];
       let pendingBytes = 0;
       const flush = async () => {
@@ -212,24 +299,26 @@ export class KeyValueStore {
         if (pendingBytes >= COPY_BUFFER_SIZE) await flush();
       }
       await flush();
-    } finally {
-      await out.close();
-    }
+    });
 
-    await this.readHandle.close();
-    await this.appendHandle.close();
-    await this.fs.rename(this.paths.compaction, this.paths.data);
-    this.readHandle = await this.fs.openRead(this.paths.data);
-    this.appendHandle = await this.fs.openAppend(this.paths.data);
-    this.appendOffset = newLength;
+    // The old file's handles go before the rename. Whether or not it succeeds, the next file
+    // operation opens new handles on whichever data file is then in place.
+    const old = this.handles;
+    this.handles = null;
+    if (old) await closeQuietly([old.read, old.append]);
+    await renameIntoPlace(this.fs, this.paths);
 
     let offset = 0;
     for (const entry of entries) {
       entry.offset = offset;
       offset += entry.length;
     }
+    this.appendOffset = newLength;
+    this.diskValueFrames = entries.length;
     this.compactionScheduled = false;
-    this.superseded = 0;
+    // The rename reaches the device before anything is appended to the new file.
+    await this.fs.syncDirectory(this.paths.directory);
+    await this.dataHandles();
   }
 
   /**
@@ -239,13 +328,16 @@ export class KeyValueStore {
   close(): Promise<void> {
     if (this.closing) return this.closing;
     this.open = false;
-    this.onClose();
     this.closing = this.enqueue(async () => {
-      await this.readHandle.close();
-      await this.appendHandle.close();
-      await this.fs.remove(this.paths.lock);
-      await this.lock.release();
+      try {
+        if (this.handles) await closeQuietly([this.handles.read, this.handles.append]);
+        this.handles = null;
+        await this.fs.remove(this.paths.lock);
+      } finally {
+        await this.lock.release();
+      }
     });
+    this.onClose(this.closing);
     return this.closing;
   }
 
@@ -300,6 +392,8 @@ export class StoreHome {
   private fs: StoreFileSystem | null = null;
   private readonly stores = new Map<string, KeyValueStore>();
   private readonly openings = new Map<string, Promise<KeyValueStore>>();
+  /** Closes under way, by name: an opening of the same name waits for its files to be free. */
+  private readonly closings = new Map<string, Promise<void>>();
 
   /** Sets the directory that later openings create or read their files in. */
   init(directoryPath: string, fileSystem: StoreFileSystem): void {
@@ -314,7 +408,12 @@ export class StoreHome {
     if (store) return Promise.resolve(store);
     const underWay = this.openings.get(lower);
     if (underWay) return underWay;
-    const opening = this.openStore(lower).finally(() => this.openings.delete(lower));
+    const closing = this.closings.get(lower);
+    const opening = (closing ?? Promise.resolve())
+      .then(() => this.openStore(lower))
+      .finally(() => {
+        if (this.openings.get(lower) === opening) this.openings.delete(lower);
+      });
     this.openings.set(lower, opening);
     return opening;
   }
@@ -326,9 +425,29 @@ export class StoreHome {
     return store;
   }
 
-  /** Closes every open store, side by side. */
+  /** Closes every open store, and every store still being opened, side by side. */
   async closeAll(): Promise<void> {
-    await Promise.all([...this.stores.values()].map((store) => store.close()));
+    const closes = [...this.stores.values()].map((store) => store.close());
+    for (const [name, opening] of this.openings) {
+      // An opening under way is closed as soon as it is open; a later opening of the name is
+      // a new one, which waits for that close.
+      this.openings.delete(name);
+      const closed = opening.then(
+        (store) => store.close(),
+        () => undefined,
+      );
+      this.trackClosing(name, closed);
+      closes.push(closed);
+    }
+    await Promise.all(closes);
+  }
+
+  private trackClosing(name: string, closed: Promise<void>): void {
+    const settled = closed.catch(() => undefined);
+    this.closings.set(name, settled);
+    void settled.then(() => {
+      if (this.closings.get(name) === settled) this.closings.delete(name);
+    });
   }
 
   private async openStore(name: string): Promise<KeyValueStore> {
@@ -343,8 +462,6 @@ export class StoreHome {
     // The lock comes first, so that an opening never touches files that another open store
     // (another tab of the web build, say) is still using.
     const lock = await fs.lock(paths.lock);
-    let readHandle: ReadHandle | undefined;
-    let appendHandle: AppendHandle | undefined;
     try {
       const [dataExists, compactionExists] = await Promise.all([
         fs.exists(paths.data),
@@ -358,32 +475,29 @@ export class StoreHome {
       } else {
         await fs.createEmpty(paths.data);
       }
-      const [read, append] = await Promise.allSettled([
-        fs.openRead(paths.data),
-        fs.openAppend(paths.data),
-      ]);
-      if (read.status === 'fulfilled') readHandle = read.value;
-      if (append.status === 'fulfilled') appendHandle = append.value;
-      if (read.status === 'rejected') throw read.reason;
-      if (append.status === 'rejected') throw append.reason;
-      const handles = { read: read.value, append: append.value };
 
       const bytes = await fs.readWhole(paths.data);
       const parsed = parseLog(bytes);
       let appendOffset = bytes.length;
       if (parsed.stoppedAt !== null) {
         debugLog('Recovering corrupted box.');
-        await fs.truncate(paths.data, parsed.stoppedAt);
-        appendOffset = parsed.stoppedAt;
+        // The kept frames are written anew and renamed into place rather than cut in place,
+        // so that a crash during the repair cannot lose them.
+        const kept = bytes.subarray(0, parsed.stoppedAt);
+        await writeCompactionFile(fs, paths, (out) => out.write(0, kept));
+        await renameIntoPlace(fs, paths);
+        await fs.syncDirectory(directory);
+        appendOffset = kept.length;
       }
-      const store = new KeyValueStore(name, fs, paths, handles.read, handles.append, lock, () => {
+      const handles = await openDataHandles(fs, paths.data);
+      const store = new KeyValueStore(name, fs, paths, handles, lock, (closed) => {
         if (this.stores.get(name) === store) this.stores.delete(name);
+        this.trackClosing(name, closed);
       });
       store.load(parsed.frames, appendOffset);
       this.stores.set(name, store);
       return store;
     } catch (error) {
-      await Promise.allSettled([readHandle?.close(), appendHandle?.close()]);
       await fs.remove(paths.lock).catch(() => undefined);
       await lock.release();
       throw error;

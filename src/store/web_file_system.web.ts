@@ -109,16 +109,11 @@ export function createWebFileSystem(): StoreFileSystem {
       await fileHandle(path);
       return {
         write: (position, bytes) => writeAt(path, position, bytes),
+        // A writable's bytes replace its file when it closes; the browser decides when they
+        // reach the device and offers no way to force them there.
+        async sync() {},
         async close() {},
       };
-    },
-    async truncate(path, length) {
-      const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
-      try {
-        await writable.truncate(length);
-      } finally {
-        await writable.close();
-      }
     },
     async rename(from, to) {
       // FileSystemHandle.move is not in every browser, so the bytes are copied. A writable
@@ -137,6 +132,8 @@ export function createWebFileSystem(): StoreFileSystem {
       await writable.close();
       await remove(from);
     },
+    // The origin private file system has no notion of forcing a folder to the device.
+    async syncDirectory() {},
     remove,
     async lock(path) {
       const lock = await requestLock(`orvanta-store:${path}`);
