@@ -1,6 +1,8 @@
 /**
  * `npm run store:dump -- FILE`: prints every frame of a store data file (offset, length, key,
- * value, whether its checksum holds) and where an opening would cut the file.
+ * value, whether its checksum holds) and where an opening would cut the file. It only reads the
+ * file and takes no lock: a store's lock holds within one process (the app's), so the dump can be
+ * taken while the app is running, and may then catch a frame being written.
  */
 import { readFileSync } from 'node:fs';
 
@@ -10,6 +12,7 @@ import { crc32 } from '../src/store/crc32';
 const file = process.argv[2];
 if (!file) {
   console.error('usage: npm run store:dump -- FILE');
+  console.error("Reads the file without a lock (a store's lock holds within one process).");
   process.exit(2);
 }
 const bytes = new Uint8Array(readFileSync(file));

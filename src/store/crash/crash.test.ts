@@ -1,0 +1,9 @@
+import { runCrashTest } from './crash_run';
+
+it('loses no acknowledged write across 100 kills of a writer process', async () => {
+  const report = await runCrashTest(100);
+  expect(report.lost).toEqual([]);
+  expect(report.kills).toBe(100);
+  // The kills must have come while the writer was at work.
+  expect(report.acknowledged).toBeGreaterThan(1000);
+}, 120_000);
