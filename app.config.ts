@@ -47,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/brand_logo.png', imageWidth: 150, backgroundColor: '#FF2741' },
     ],
+    './plugins/with_release_android',
     [
       './plugins/with_title_feed_cleartext',
       { host: extra.stationHost, allowAllCleartext: extra.insecureLocalStation },

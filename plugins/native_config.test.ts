@@ -13,6 +13,7 @@ let copy: string;
 let manifest: string;
 let networkConfig: string;
 let infoPlist: string;
+let appGradle: string;
 
 beforeAll(() => {
   copy = mkdtempSync(join(tmpdir(), 'orvanta-prebuild-'));
@@ -44,6 +45,7 @@ beforeAll(() => {
   manifest = readFileSync(join(android, 'AndroidManifest.xml'), 'utf8');
   networkConfig = readFileSync(join(android, 'res', 'xml', 'network_security_config.xml'), 'utf8');
   infoPlist = readFileSync(join(copy, 'ios', 'Orvanta', 'Info.plist'), 'utf8');
+  appGradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
 }, 120_000);
 
 afterAll(() => rmSync(copy, { recursive: true, force: true }));
@@ -92,6 +94,49 @@ describe('Android', () => {
       ),
     ).toContain('<string name="app_name">Orvanta</string>');
     expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
+  });
+});
+
+describe('the Android release', () => {
+  it('asks neither to draw over other apps nor to vibrate', () => {
+    expect(manifest).not.toMatch(/SYSTEM_ALERT_WINDOW|VIBRATE/);
+  });
+
+  it('is signed with the upload keystore named by the environment, never the debug one', () => {
+    const release = appGradle.slice(appGradle.indexOf('buildTypes'));
+    expect(release).toMatch(/release\s*\{[^{}]*signingConfig signingConfigs\.release/);
+    expect(release).not.toMatch(/release\s*\{[^{}]*signingConfig signingConfigs\.debug/);
+    expect(appGradle).toContain('storeFile file(storePath)');
+    expect(appGradle).toContain("def storePath = System.getenv('ORVANTA_UPLOAD_STORE_FILE')");
+    expect(appGradle).toMatch(
+      /throw new GradleException\('A release build is signed with the upload keystore/,
+    );
+  });
+});
+
+describe('the native projects', () => {
+  const installed = (name: string) =>
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+
+  it('come from the template of the Expo SDK and React Native in use', () => {
+    const template = JSON.parse(
+      execFileSync(
+        'tar',
+        ['-xzOf', join(root, 'node_modules/expo/template.tgz'), 'package/package.json'],
+        { encoding: 'utf8' },
+      ),
+    );
+    expect(template.version.split('.')[0]).toBe(installed('expo').split('.')[0]);
+    expect(template.dependencies['react-native']).toBe(installed('react-native'));
+    const podfile = execFileSync(
+      'tar',
+      ['-xzOf', join(root, 'node_modules/expo/template.tgz'), 'package/ios/Podfile'],
+      { encoding: 'utf8' },
+    );
+    // The rule that turns Hermes V1 on differs between SDKs; the generated Podfile has this one's.
+    const hermesRule = podfile.split('\n').find((line) => line.includes('RCT_HERMES_V1_ENABLED'));
+    expect(hermesRule).toBeDefined();
+    expect(readFileSync(join(copy, 'ios', 'Podfile'), 'utf8')).toContain(hermesRule);
   });
 });
 
