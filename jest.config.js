@@ -7,6 +7,7 @@ const plainCode = [
   '<rootDir>/src/feeds/',
   '<rootDir>/station/',
   '<rootDir>/plugins/',
+  '<rootDir>/scripts/',
 ];
 
 module.exports = {
@@ -25,7 +26,7 @@ module.exports = {
       roots: ['<rootDir>/src/'],
       testPathIgnorePatterns: plainCode,
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
     },
   ],

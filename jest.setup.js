@@ -1,6 +1,4 @@
 /* global jest */
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // React Native's test environment replaces fetch with one that never reaches the network; the
 // screens' tests talk to a real HTTP server on 127.0.0.1, so they get a real HTTP client.

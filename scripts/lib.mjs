@@ -1,5 +1,9 @@
 /** Shared by the project's scripts: the local station's settings and running commands. */
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The web build that runs against the local station on this machine. */
 export const LOCAL_STATION_ENV = {
@@ -23,9 +27,87 @@ export function run(command, args, env = {}) {
   });
 }
 
-/** Exports the app for one platform with Expo, offline. */
-export function exportPlatform(platform) {
-  const env = platform === 'web' ? LOCAL_STATION_ENV : {};
-  const outputDir = platform === 'web' ? WEB_BUILD_DIR : `dist-${platform}`;
-  return run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], env);
+/** The settings app.config.ts makes of this environment, as the bundle should carry them. */
+async function expectedSettings(env) {
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    ['expo', 'config', '--type', 'public', '--json'],
+    { env: { ...process.env, EXPO_OFFLINE: '1', ...env }, maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout).extra;
+}
+
+function filesBelow(dir, ending) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/**
+ * Checks that a web export carries the host names of the environment it was built in; returns
+ * what is missing, or null. (The phone bundles read them from the native config instead.)
+ */
+export async function missingWebSettings(outputDir, env) {
+  const extra = await expectedSettings(env);
+  // The config sits in the bundle as JSON inside a string, its quotes escaped.
+  const code = filesBelow(outputDir, '.js')
+    .map((file) => readFileSync(file, 'utf8').replaceAll('\\"', '"'))
+    .join('\n');
+  const missing = ['stationHost', 'coverHost', 'streamHost'].filter(
+    (name) => !code.includes(`"${name}":${JSON.stringify(extra[name])}`),
+  );
+  return missing.length
+    ? `${outputDir} does not carry ${missing.map((name) => `${name} ${extra[name]}`).join(', ')}`
+    : null;
+}
+
+/** Files worth compressing, and the smallest worth it. */
+const COMPRESSED = ['.html', '.js', '.css', '.json', '.ttf', '.ico', '.svg'];
+const MIN_COMPRESSED_SIZE = 1024;
+
+/**
+ * Makes a web export ready to serve: the splash screen shows the welcome screen's own logo file
+ * (so the browser fetches it once), and every text file gets a gzip and a brotli copy beside it
+ * for servers that send those as they are.
+ */
+function finishWebExport(dir) {
+  const logo = filesBelow(join(dir, 'assets'), '.png').find((file) =>
+    /(^|\/)brand_logo\.[0-9a-f]+\.png$/.test(file),
+  );
+  if (!logo) throw new Error(`${dir} has no brand_logo picture for the splash screen`);
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, html.replace('/splash/brand_logo.png', `/${relative(dir, logo)}`));
+
+  for (const file of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!file.isFile() || !COMPRESSED.some((ending) => file.name.endsWith(ending))) continue;
+    const path = join(file.parentPath ?? file.path, file.name);
+    const bytes = readFileSync(path);
+    if (bytes.length < MIN_COMPRESSED_SIZE) continue;
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+}
+
+/** Exports the app for one platform with Expo, offline; a web export is checked for its hosts. */
+export async function exportPlatform(platform, { env, outputDir } = {}) {
+  const web = platform === 'web';
+  const buildEnv = env ?? (web ? LOCAL_STATION_ENV : {});
+  const dir = outputDir ?? (web ? WEB_BUILD_DIR : `dist-${platform}`);
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dir],
+    buildEnv,
+  );
+  if (code !== 0 || !web) return code;
+  const missing = await missingWebSettings(dir, buildEnv);
+  if (missing) {
+    console.error(`The web export does not match its settings: ${missing}`);
+    return 1;
+  }
+  finishWebExport(dir);
+  return 0;
 }

@@ -2,13 +2,14 @@
  * Start-up and the app root. The store is opened before the root exists, because the root and
  * the player screen look it up synchronously.
  */
-import { Lato_400Regular, Lato_700Bold, useFonts } from '@expo-google-fonts/lato';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { useFonts } from '@expo-google-fonts/lato/useFonts';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from './components/screen_state';
@@ -17,12 +18,8 @@ import { getDocumentsDirectory } from './platform/documents_directory';
 import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
 import { createPlatformFileSystem } from './platform/store_file_system';
-import { AboutScreen } from './screens/about_screen';
-import { DonationFormScreen } from './screens/donation_form_screen';
 import { IntroScreen } from './screens/intro_screen';
-import { LastTracksScreen } from './screens/last_tracks_screen';
 import { PlayerScreen } from './screens/player_screen';
-import { ShowScheduleScreen } from './screens/show_schedule_screen';
 import type { StoreFileSystem } from './store/file_system';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
 import { Colors } from './utility/color_resource';
@@ -56,6 +53,32 @@ export class _MyAppState extends ScreenState {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * A screen whose code is fetched when it is first opened: the web build loads only the intro and
+ * the player at start. Until its code is there the screen shows its plain background.
+ */
+function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={<View style={styles.loadingScreen} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const ShowScheduleScreen = lazyScreen(
+  async () => (await import('./screens/show_schedule_screen')).ShowScheduleScreen,
+);
+const LastTracksScreen = lazyScreen(
+  async () => (await import('./screens/last_tracks_screen')).LastTracksScreen,
+);
+const AboutScreen = lazyScreen(async () => (await import('./screens/about_screen')).AboutScreen);
+const DonationFormScreen = lazyScreen(
+  async () => (await import('./screens/donation_form_screen')).DonationFormScreen,
+);
+
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };
 
 /** On the web the stack follows the browser's history, so its back button pops screens. */
@@ -79,7 +102,7 @@ export function MyApp() {
   // Lato is shown once loaded; until then the schedule uses the default typeface.
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           theme={theme}
@@ -101,7 +124,7 @@ export function MyApp() {
         </NavigationContainer>
         <EmbeddedPageHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -119,4 +142,7 @@ export function main(): void {
   registerRootComponent(() => <AppEntry />);
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loadingScreen: { flex: 1, backgroundColor: Colors.white },
+});

@@ -254,16 +254,25 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   if (options.appDir) {
     const root = resolve(options.appDir);
     const index = join(root, 'index.html');
+    const isFile = (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
     const app = createServer((req, res) => {
       const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
       let file = normalize(join(root, path));
-      if (!file.startsWith(root + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-        file = index;
-      }
+      if (!file.startsWith(root + sep) || !isFile(file)) file = index;
+      // As a production host would: the copies compressed at export time, and the files whose
+      // names carry their content's hash cached for good; the page itself is always checked.
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      const encoding = (['br', 'gzip'] as const).find(
+        (name) => accepted.includes(name) && isFile(`${file}.${name === 'br' ? 'br' : 'gz'}`),
+      );
+      const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
       res.writeHead(200, {
         'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'accept-encoding',
+        ...(encoding ? { 'content-encoding': encoding } : {}),
       });
-      res.end(readFileSync(file));
+      res.end(readFileSync(encoding ? `${file}.${encoding === 'br' ? 'br' : 'gz'}` : file));
     });
     servers.push(app);
     const appPort = await listen(app, options.appPort ?? 8080, host);

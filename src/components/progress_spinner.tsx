@@ -8,7 +8,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Colors } from '../utility/color_resource';
 
@@ -22,7 +21,7 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A circular progress indicator: an arc turning over a track ring. */
+/** A circular progress indicator: an arc turning over a track ring, drawn with plain views. */
 export function ProgressSpinner({
   strokeWidth = 4,
   trackColor = Colors.white,
@@ -44,9 +43,8 @@ export function ProgressSpinner({
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   return (
     <View
       accessible
@@ -54,41 +52,15 @@ export function ProgressSpinner({
       accessibilityLabel="Loading"
       style={[{ width: size, height: size }, style]}
     >
-      <Ring size={size} radius={radius} width={strokeWidth} color={trackColor} />
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        <Ring
-          size={size}
-          radius={radius}
-          width={strokeWidth}
-          color={color}
-          dash={`${circumference * 0.3} ${circumference}`}
-        />
-      </Animated.View>
-    </View>
-  );
-}
-
-/** One circle of the spinner: the whole track, or the arc when `dash` is given. */
-function Ring(props: {
-  size: number;
-  radius: number;
-  width: number;
-  color: string;
-  dash?: string;
-}) {
-  const { size, radius, width, color, dash } = props;
-  return (
-    <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        stroke={color}
-        strokeWidth={width}
-        fill="none"
-        strokeDasharray={dash}
-        strokeLinecap={dash ? 'round' : undefined}
+      <View style={[StyleSheet.absoluteFill, ring, { borderColor: trackColor }]} />
+      {/* The arc: a quarter of a ring of the same size, turning over the track. */}
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          ring,
+          { borderColor: 'transparent', borderTopColor: color, transform: [{ rotate }] },
+        ]}
       />
-    </Svg>
+    </View>
   );
 }

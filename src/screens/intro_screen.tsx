@@ -1,8 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../components/icons';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState, useScreenState } from '../components/screen_state';
 import type { ScreenProps } from '../navigation';
+import { hideSplash } from '../platform/splash';
 import { Colors } from '../utility/color_resource';
 import { debugLog } from '../utility/debug_log';
 import { Dimensions } from '../utility/dimensions';
@@ -49,6 +51,7 @@ export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
         navigation.replace('Player', { playerState }),
       ),
   );
+  useEffect(hideSplash, []);
   return (
     <View style={styles.screen}>
       <View style={styles.welcome}>

@@ -54,6 +54,8 @@ async function showPlayer(storedFlag: boolean) {
 
 const storedFlag = () => store.store.get('playerState', 'absent');
 const control = (name: 'Play' | 'Stop') => screen.getByRole('button', { name });
+const openMenu = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Show navigation menu' }));
 
 describe('set-up', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -62,6 +64,9 @@ describe('set-up', () => {
   it('labels the 64 kbit/s stream, asks to play, then initialises the service with it', async () => {
     await showPlayer(false);
     expect(screen.getByText('Live @ 64 aac+')).toBeTruthy();
+    // The closed side menu is not drawn, so nothing of it can be reached.
+    expect(screen.queryByRole('button', { name: /^Stream quality/ })).toBeNull();
+    openMenu();
     expect(screen.getByRole('button', { name: 'Stream quality: 64Kbps' })).toBeTruthy();
     expect(radioCalls).toEqual([
       'play',
@@ -143,6 +148,7 @@ describe('the status control', () => {
     'initialises the 64 kbit/s stream when %s is tapped, whatever quality is chosen',
     async (status) => {
       await showPlayer(false);
+      openMenu();
       fireEvent.press(screen.getByRole('button', { name: 'Stream quality: 64Kbps' }));
       fireEvent.press(screen.getByRole('menuitem', { name: '192Kbps' }));
       await act(async () => reportStatus(status));
@@ -164,6 +170,7 @@ describe('stream quality', () => {
   it('switches to the chosen stream without stopping, also when it is chosen again', async () => {
     await showPlayer(false);
     radioCalls.length = 0;
+    openMenu();
     const choose = (option: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Stream quality/ }));
       expect(

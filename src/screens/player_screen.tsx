@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons, type MaterialGlyph } from '../components/icons';
 import { Fragment, memo, useCallback, useEffect, useState } from 'react';
 import {
   Image,
@@ -9,13 +9,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { PlatformError } from '../audio/platform_error';
 import { PlayerStatus } from '../audio/player_status';
 import { RadioPlayerService } from '../audio/radio_player_service';
 import { DropDown } from '../components/drop_down';
 import { ProgressSpinner } from '../components/progress_spinner';
+import { SideDrawer } from '../components/side_drawer';
 import { ScreenState, useRebuild, useScreenState, useSelected } from '../components/screen_state';
 import { appIcon, TitleBar, TitleBarButton } from '../components/title_bar';
 import { getRequest, readCover } from '../feeds';
@@ -217,7 +217,7 @@ export class _PlayerScreenState extends ScreenState {
 
 type MenuEntry = {
   text: string;
-  glyph: keyof typeof MaterialIcons.glyphMap;
+  glyph: MaterialGlyph;
 } & ({ screen: Exclude<keyof RootStackParamList, 'Intro' | 'Player'> } | { url: string });
 
 const MENU_ENTRIES: MenuEntry[] = [
@@ -387,16 +387,9 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   }, [navigation, state]);
 
   return (
-    <Drawer
-      open={menuOpen}
-      onOpen={openMenu}
-      onClose={closeMenu}
-      drawerPosition="right"
-      drawerType="front"
-      renderDrawerContent={renderMenu}
-    >
+    <SideDrawer open={menuOpen} onOpen={openMenu} onClose={closeMenu} renderContent={renderMenu}>
       <PlayerView state={state} openMenu={openMenu} />
-    </Drawer>
+    </SideDrawer>
   );
 }
 

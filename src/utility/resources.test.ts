@@ -1,3 +1,6 @@
+import MaterialIconsLibrary from '@expo/vector-icons/MaterialIcons';
+
+import { MATERIAL_GLYPHS } from '../components/icons';
 import { ColorResource, cssColor } from './color_resource';
 import { Dimensions } from './dimensions';
 import { Strings } from './strings';
@@ -49,5 +52,14 @@ describe('colours and sizes', () => {
       Dimensions.defaultTextSize,
       Dimensions.smallTextSize,
     ]).toEqual([30, 18, 14, 12]);
+  });
+});
+
+describe('the icon glyphs', () => {
+  it('are the icon library’s own code points', () => {
+    const material: Record<string, number | string> = MaterialIconsLibrary.glyphMap;
+    for (const [name, codePoint] of Object.entries(MATERIAL_GLYPHS)) {
+      expect([name, material[name]]).toEqual([name, codePoint]);
+    }
   });
 });

@@ -1,0 +1,103 @@
+/**
+ * The web build's start: `npm run bench:startup`. Serves the export compressed from the local
+ * station and loads it in Chromium with an empty cache, five times on a desktop profile and five
+ * times under the mobile profile of Lighthouse (4x CPU slowdown, 1.6 Mbit/s down, 150 ms round
+ * trip), and prints the median first contentful paint and the moment the welcome screen shows.
+ * Needs `npm run export:web` first.
+ */
+import { chromium, type Browser } from '@playwright/test';
+
+import { INTRO_SHOWN_MARK } from '../src/platform/splash.web';
+import { startStation } from '../station/server';
+import { percentile } from './stats';
+
+const RUNS = 5;
+
+interface Profile {
+  name: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  cpuSlowdown?: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const PROFILES: Profile[] = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+  {
+    name: 'mobile (4x CPU, 1.6 Mbit/s, 150 ms)',
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    cpuSlowdown: 4,
+    network: {
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    },
+  },
+];
+
+async function loadOnce(browser: Browser, url: string, profile: Profile) {
+  const context = await browser.newContext({
+    viewport: profile.viewport,
+    deviceScaleFactor: profile.deviceScaleFactor,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (profile.cpuSlowdown) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    }
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      INTRO_SHOWN_MARK,
+      { timeout: 60_000, polling: 50 },
+    );
+    return page.evaluate((mark) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        firstPaint: paint ? paint.startTime : NaN,
+        intro: performance.getEntriesByName(mark)[0]!.startTime,
+      };
+    }, INTRO_SHOWN_MARK);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const station = await startStation({ appDir: 'dist-web' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--no-first-run', '--disable-quic'],
+  });
+  try {
+    for (const profile of PROFILES) {
+      const runs: { firstPaint: number; intro: number }[] = [];
+      for (let run = 0; run < RUNS; run++)
+        runs.push(await loadOnce(browser, station.appUrl!, profile));
+      const median = (key: 'firstPaint' | 'intro') =>
+        `${(
+          percentile(
+            runs.map((r) => r[key]),
+            50,
+          ) / 1000
+        ).toFixed(2)} s`;
+      console.log(
+        `${profile.name}: first contentful paint ${median('firstPaint')}, welcome screen ${median('intro')} (median of ${RUNS})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await station.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

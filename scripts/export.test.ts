@@ -1,0 +1,69 @@
+/**
+ * Builds carry exactly the settings of their environment: two web exports in a row with other
+ * host names, sharing one Metro cache, each carry their own; and an export whose bundle does not
+ * carry its settings is caught.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const root = join(__dirname, '..');
+const run = promisify(execFile);
+let work: string;
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'orvanta-exports-'));
+});
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const hosts = (name: string) => ({
+  ORVANTA_STATION_HOST: `www.${name}.example`,
+  ORVANTA_COVER_HOST: `cover.${name}.example`,
+  ORVANTA_STREAM_HOST: `stream.${name}.example`,
+});
+
+function bundleText(dir: string): string {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(js, file), 'utf8'))
+    .join('\n');
+}
+
+it('gives each of two web exports in a row its own hosts, through one shared cache', async () => {
+  // One temp folder for both exports: the Metro cache they share lives there.
+  const env = { ...process.env, TMPDIR: join(work, 'tmp'), EXPO_OFFLINE: '1' };
+  await run('mkdir', ['-p', env.TMPDIR]);
+  for (const name of ['alpha', 'beta']) {
+    await run(
+      'node',
+      ['scripts/export.mjs', '--production', '--output-dir', join(work, name), 'web'],
+      { cwd: root, env: { ...env, ...hosts(name) }, maxBuffer: 64 * 1024 * 1024 },
+    );
+  }
+  const alpha = bundleText(join(work, 'alpha'));
+  const beta = bundleText(join(work, 'beta'));
+  expect(alpha).toContain('www.alpha.example');
+  expect(alpha).not.toContain('beta.example');
+  expect(beta).toContain('www.beta.example');
+  expect(beta).toContain('stream.beta.example');
+  expect(beta).not.toContain('alpha.example');
+  // Compressed copies sit beside the files for the server to send.
+  expect(readdirSync(join(work, 'beta', '_expo', 'static', 'js', 'web'))).toEqual(
+    expect.arrayContaining([expect.stringMatching(/^index-[0-9a-f]+\.js\.br$/)]),
+  );
+
+  const check = await run(
+    'node',
+    [
+      '--input-type=module',
+      '-e',
+      `const { missingWebSettings } = await import('./scripts/lib.mjs');
+       console.log(await missingWebSettings(${JSON.stringify(join(work, 'alpha'))}, ${JSON.stringify(hosts('beta'))}));`,
+    ],
+    { cwd: root, env },
+  );
+  expect(check.stdout).toMatch(/does not carry stationHost www\.beta\.example/);
+}, 240_000);

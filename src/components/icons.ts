@@ -1,0 +1,42 @@
+/**
+ * The two icon fonts, each with only the glyphs the app draws: the full glyph maps of the icon
+ * library would add some 70 KB of names to every bundle. The fonts are the library's own.
+ */
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { BRAND_GLYPHS } from '../utility/brand_icons';
+
+/** Material Icons code points, by the library's names. */
+export const MATERIAL_GLYPHS = {
+  'ac-unit': 0xeb3b,
+  'arrow-back': 0xe5c4,
+  'arrow-drop-down': 0xe5c5,
+  'arrow-forward': 0xe5c8,
+  audiotrack: 0xe3a1,
+  'expand-less': 0xe5ce,
+  'expand-more': 0xe5cf,
+  history: 0xe889,
+  'info-outline': 0xe88f,
+  menu: 0xe5d2,
+  payment: 0xe8a1,
+  'play-arrow': 0xe037,
+  policy: 0xea17,
+  schedule: 0xe8b5,
+  share: 0xe80d,
+  stop: 0xe047,
+} as const;
+
+export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
+
+// The family names are the library's, so that a font loaded by either is loaded once.
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export const FontAwesome = createIconSet(
+  BRAND_GLYPHS,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);

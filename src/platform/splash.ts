@@ -1,0 +1,5 @@
+/**
+ * Ends the splash screen once the welcome screen is on screen. On phones expo-splash-screen
+ * hides the native splash screen by itself when the first view is drawn.
+ */
+export function hideSplash(): void {}
