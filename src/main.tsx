@@ -5,21 +5,23 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { useFonts } from '@expo-google-fonts/lato/useFonts';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { lazy, StrictMode, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScreenState, useScreenState } from './components/screen_state';
-import { webPaths, type RootStackParamList } from './navigation';
+import { useScreenState } from './components/use_screen_state';
+import type { RootStackParamList } from './navigation';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
+import { appLinking } from './platform/linking';
 import { createPlatformFileSystem } from './platform/store_file_system';
-import { IntroScreen } from './screens/intro_screen';
-import { PlayerScreen } from './screens/player_screen';
+import { IntroScreen } from './screens/intro/intro_screen';
+import { PlayerScreen } from './screens/player/player_screen';
+import { ScreenState } from './screens/screen_state';
 import type { StoreFileSystem } from './store/file_system';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
 import { Colors } from './utility/color_resource';
@@ -46,7 +48,7 @@ export class _MyAppState extends ScreenState {
     debugLog(`playerState: ${this.playerState}`);
   }
 
-  override dispose(): void {
+  protected override dispose(): void {
     fireAndForget(PlayerStateStore.closeAll());
   }
 }
@@ -69,36 +71,24 @@ function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Prop
 }
 
 const ShowScheduleScreen = lazyScreen(
-  async () => (await import('./screens/show_schedule_screen')).ShowScheduleScreen,
+  async () => (await import('./screens/show_schedule/show_schedule_screen')).ShowScheduleScreen,
 );
 const LastTracksScreen = lazyScreen(
-  async () => (await import('./screens/last_tracks_screen')).LastTracksScreen,
+  async () => (await import('./screens/last_tracks/last_tracks_screen')).LastTracksScreen,
 );
-const AboutScreen = lazyScreen(async () => (await import('./screens/about_screen')).AboutScreen);
+const AboutScreen = lazyScreen(
+  async () => (await import('./screens/about/about_screen')).AboutScreen,
+);
 const DonationFormScreen = lazyScreen(
-  async () => (await import('./screens/donation_form_screen')).DonationFormScreen,
+  async () => (await import('./screens/donation_form/donation_form_screen')).DonationFormScreen,
 );
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };
 
-/** On the web the stack follows the browser's history, so its back button pops screens. */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Intro: { path: webPaths.Intro, parse: { playerState: (value) => value === 'true' } },
-      Player: { path: webPaths.Player, parse: { playerState: (value) => value === 'true' } },
-      ShowSchedule: webPaths.ShowSchedule,
-      LastTracks: webPaths.LastTracks,
-      About: webPaths.About,
-      DonationForm: webPaths.DonationForm,
-    },
-  },
-};
-
 /** The app root: the theme, the navigation stack, and the welcome screen first. */
 export function MyApp() {
   const state = useScreenState(() => new _MyAppState());
+  const [linking] = useState(appLinking);
   // Lato is shown once loaded; until then the schedule uses the default typeface.
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
@@ -106,7 +96,7 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           theme={theme}
-          linking={Platform.OS === 'web' ? linking : undefined}
+          linking={linking}
           documentTitle={{ formatter: () => 'Orvanta' }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -139,7 +129,12 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 }
 
 export function main(): void {
-  registerRootComponent(() => <AppEntry />);
+  // StrictMode checks, in development, that every effect undoes what it did.
+  registerRootComponent(() => (
+    <StrictMode>
+      <AppEntry />
+    </StrictMode>
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -24,3 +24,22 @@ export const webPaths: Record<keyof RootStackParamList, string> = {
   About: 'about',
   DonationForm: 'donate',
 };
+
+/** The screens the player's side menu pushes over it. */
+export type PushedScreen = Exclude<keyof RootStackParamList, 'Intro' | 'Player'>;
+
+/**
+ * A screen to open over the player as soon as it is there: the web build opened at the address
+ * of a pushed screen starts as the app always starts, then shows that screen.
+ */
+let screenAfterStart: PushedScreen | null = null;
+
+export function openAfterStart(screen: PushedScreen | null): void {
+  screenAfterStart = screen;
+}
+
+export function takeScreenAfterStart(): PushedScreen | null {
+  const screen = screenAfterStart;
+  screenAfterStart = null;
+  return screen;
+}

@@ -21,7 +21,17 @@ interface Props {
 export function TitleBar({ title, centerTitle = false, leading, actions }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          minHeight: 56 + insets.top,
+        },
+      ]}
+    >
       <View style={styles.leading}>
         {leading === undefined ? (
           <Image
@@ -73,7 +83,7 @@ export function TitleBarButton({
 const styles = StyleSheet.create({
   button: { padding: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary },
-  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  leading: { width: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 40, height: 40 },
   title: { flex: 1, paddingHorizontal: 4 },
   centered: { alignItems: 'center' },

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PATHS, TestStation } from '../testing/local_station';
 import { captureLog } from '../testing/log';
 import { renderScreen } from '../testing/render';
-import { LastTracksScreen } from './last_tracks_screen';
-import { ShowScheduleScreen } from './show_schedule_screen';
+import { LastTracksScreen } from './last_tracks/last_tracks_screen';
+import { ShowScheduleScreen } from './show_schedule/show_schedule_screen';
 
 const station = new TestStation();
 let log: ReturnType<typeof captureLog>;

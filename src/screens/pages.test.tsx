@@ -8,8 +8,9 @@ import { captureLog } from '../testing/log';
 import { renderScreen, stackProps } from '../testing/render';
 import { BRAND_GLYPHS } from '../utility/brand_icons';
 import { Strings } from '../utility/strings';
-import { AboutScreen } from './about_screen';
-import { DonationFormScreen, MOVE_SETTLE_MS } from './donation_form_screen';
+import { AboutScreen } from './about/about_screen';
+import { DonationFormScreen } from './donation_form/donation_form_screen';
+import { MOVE_SETTLE_MS } from './donation_form/state';
 
 let log: ReturnType<typeof captureLog>;
 let openURL: jest.SpyInstance;
@@ -123,7 +124,10 @@ describe('DonationFormScreen', () => {
     const { navigation, view } = showForm();
     expect(screen.getByText('Donation Form')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(close).toHaveBeenCalledTimes(1);
+    // No page is left open from before; the form opens only once the body is laid out.
+    expect(close).toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    const closedBefore = close.mock.calls.length;
 
     const body = screen.getByTestId('donation-form-body');
     await act(async () => fireEvent(body, 'layout', layout(400, 700)));
@@ -157,6 +161,6 @@ describe('DonationFormScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     view.unmount();
-    expect(close).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledTimes(closedBefore + 1);
   });
 });

@@ -1,4 +1,4 @@
-import type { ScreenState } from '../components/screen_state';
+import type { ScreenState } from './screen_state';
 import { getRequest, readTitle } from '../feeds';
 import { stationEndpoints } from '../utility/station';
 import { debugLog } from '../utility/debug_log';

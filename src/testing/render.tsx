@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
@@ -9,9 +9,13 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen as the app's root would hold it. */
+/** Renders a screen as the app's root would hold it, inside StrictMode as in development. */
 export function renderScreen(screen: ReactElement) {
-  return render(<SafeAreaProvider initialMetrics={metrics}>{screen}</SafeAreaProvider>);
+  return render(
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>{screen}</SafeAreaProvider>
+    </StrictMode>,
+  );
 }
 
 /** The navigation and route props a screen gets from the stack, with the calls recorded. */
@@ -24,6 +28,7 @@ export function stackProps<R extends keyof RootStackParamList>(
     replace: jest.fn(),
     goBack: jest.fn(),
     canGoBack: () => false,
+    addListener: jest.fn(() => () => {}),
   };
   const props = { navigation, route: { key: name, name, params } } as unknown as ScreenProps<R>;
   return { props, navigation };

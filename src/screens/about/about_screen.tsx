@@ -1,4 +1,3 @@
-import { FontAwesome } from '../components/icons';
 import {
   Image,
   Pressable,
@@ -9,49 +8,34 @@ import {
   View,
 } from 'react-native';
 
-import { TitleBar } from '../components/title_bar';
-import type { BrandGlyph } from '../utility/brand_icons';
-import { Colors } from '../utility/color_resource';
-import { Dimensions } from '../utility/dimensions';
-import { _goToUrl } from '../utility/links';
-import { Strings } from '../utility/strings';
+import { FontAwesome } from '../../components/icons';
+import { TitleBar } from '../../components/title_bar';
+import { useScreenState } from '../../components/use_screen_state';
+import { Colors } from '../../utility/color_resource';
+import { Dimensions } from '../../utility/dimensions';
+import { Strings } from '../../utility/strings';
+import { _AboutScreenState, type AboutLink } from './state';
 
-const tumblrPicture = require('../../assets/tumblr.png');
-const soundCloudPicture = require('../../assets/soundcloud.png');
-
-type Link = { name: string; url: string } & ({ glyph: BrandGlyph } | { picture: number });
-
-/** The seven links of the strip, left to right. */
-export const ABOUT_LINKS: Link[] = [
-  { name: 'Instagram', glyph: 'instagram', url: Strings.instagramUrl },
-  { name: 'Facebook', glyph: 'facebook', url: Strings.facebookUrl },
-  { name: 'Tumblr', picture: tumblrPicture, url: Strings.tumblrUrl },
-  { name: 'Twitter', glyph: 'twitter', url: Strings.twitterUrl },
-  { name: 'Mixcloud', glyph: 'mixcloud', url: Strings.mixCloudUrl },
-  { name: 'SoundCloud', picture: soundCloudPicture, url: Strings.soundCloudUrl },
-  { name: 'Spotify', glyph: 'spotify', url: Strings.spotifyUrl },
-];
-
-function LinkPicture({ link }: { link: Link }) {
+function LinkPicture({ link }: { link: AboutLink }) {
   if ('picture' in link) return <Image source={link.picture} style={styles.picture} />;
   return <FontAwesome name={link.glyph} size={30} color={Colors.black} />;
 }
 
 /** The station's story and its links to seven social and music services. */
 export function AboutScreen() {
-  const { height } = useWindowDimensions();
-  const storyHeight = height - 250;
+  const state = useScreenState(() => new _AboutScreenState());
+  const layout = state.layoutFor(useWindowDimensions().height);
   return (
     <View style={styles.screen}>
       <TitleBar />
-      <ScrollView style={{ height: Math.max(0, height - 200), flexGrow: 0 }}>
+      <ScrollView style={{ height: layout.scrollHeight, flexGrow: 0 }}>
         <Text style={styles.title} accessibilityRole="header">
           {Strings.about.toUpperCase()}
         </Text>
         <View style={styles.gap} />
-        {storyHeight > 0 && (
+        {layout.storyHeight !== null && (
           <ScrollView
-            style={[styles.storyBox, { height: storyHeight }]}
+            style={[styles.storyBox, { height: layout.storyHeight }]}
             nestedScrollEnabled
             testID="about-story"
           >
@@ -60,10 +44,10 @@ export function AboutScreen() {
         )}
       </ScrollView>
       <View style={styles.strip}>
-        {ABOUT_LINKS.map((link) => (
+        {state.links.map((link) => (
           <Pressable
             key={link.name}
-            onPress={() => _goToUrl(link.url)}
+            onPress={() => state.openLink(link)}
             accessibilityRole="link"
             accessibilityLabel={link.name}
           >

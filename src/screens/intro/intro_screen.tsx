@@ -1,47 +1,17 @@
-import { MaterialIcons } from '../components/icons';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenState, useScreenState } from '../components/screen_state';
-import type { ScreenProps } from '../navigation';
-import { hideSplash } from '../platform/splash';
-import { Colors } from '../utility/color_resource';
-import { debugLog } from '../utility/debug_log';
-import { Dimensions } from '../utility/dimensions';
-import { Strings } from '../utility/strings';
+import { MaterialIcons } from '../../components/icons';
+import { useScreenState } from '../../components/use_screen_state';
+import type { ScreenProps } from '../../navigation';
+import { hideSplash } from '../../platform/splash';
+import { Colors } from '../../utility/color_resource';
+import { Dimensions } from '../../utility/dimensions';
+import { Strings } from '../../utility/strings';
+import { _IntroScreenState } from './state';
 
-const brandLogo = require('../../assets/brand_logo.png');
-
-/** How long the welcome screen stays before the player replaces it. */
-export const INTRO_DURATION_MS = 2000;
-
-export class _IntroScreenState extends ScreenState {
-  private replaced = false;
-
-  constructor(
-    readonly playerState: boolean,
-    private readonly replaceWithPlayer: (playerState: boolean) => void,
-  ) {
-    super();
-  }
-
-  override initState(): void {
-    debugLog(`initState: ${this.playerState}`);
-    // The timer is not cancelled when the arrow got there first; goToPlayer makes sure only one
-    // player screen ever results.
-    setTimeout(() => this.goToPlayer(), INTRO_DURATION_MS);
-  }
-
-  goToPlayer(): void {
-    if (this.replaced || !this.mounted) return;
-    this.replaced = true;
-    this.replaceWithPlayer(this.playerState);
-  }
-
-  override dispose(): void {
-    debugLog(' dispose');
-  }
-}
+const brandLogo = require('../../../assets/brand_logo.png');
 
 /** The welcome screen: logo, welcome text and slogan, then on to the player. */
 export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
@@ -52,8 +22,19 @@ export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
       ),
   );
   useEffect(hideSplash, []);
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <View style={styles.welcome}>
         <Image
           source={brandLogo}
@@ -63,7 +44,7 @@ export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
         />
         <Text style={styles.welcomeText}>{Strings.welcomeToOrvanta}</Text>
       </View>
-      <View style={styles.corner}>
+      <View style={[styles.corner, { right: 30 + insets.right, bottom: 30 + insets.bottom }]}>
         <Pressable
           onPress={() => state.goToPlayer()}
           accessibilityRole="button"

@@ -1,17 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PlatformError } from '../audio/platform_error';
-import { PlayerStatus } from '../audio/player_status';
-import { radioCalls, radioFailures, reportStatus, resetRadio } from '../testing/fake_radio';
-import { coverXml, PATHS, TestStation } from '../testing/local_station';
-import { captureLog } from '../testing/log';
-import { renderScreen, stackProps } from '../testing/render';
-import { openTestStore } from '../testing/store';
-import { Strings } from '../utility/strings';
-import { PlayerScreen, _PlayerScreenState } from './player_screen';
+import { PlatformError } from '../../audio/platform_error';
+import { PlayerStatus } from '../../audio/player_status';
+import { radioCalls, radioFailures, reportStatus, resetRadio } from '../../testing/fake_radio';
+import { coverXml, PATHS, TestStation } from '../../testing/local_station';
+import { captureLog } from '../../testing/log';
+import { renderScreen, stackProps } from '../../testing/render';
+import { openTestStore } from '../../testing/store';
+import { Strings } from '../../utility/strings';
+import { nowPlaying } from './now_playing';
+import { PlayerScreen } from './player_screen';
+import { _PlayerScreenState } from './state';
 
-jest.mock('../audio/radio_player_service', () => ({
-  RadioPlayerService: jest.requireActual('../testing/fake_radio').FakeRadioPlayerService,
+jest.mock('../../audio/radio_player_service', () => ({
+  RadioPlayerService: jest.requireActual('../../testing/fake_radio').FakeRadioPlayerService,
 }));
 
 const station = new TestStation();
@@ -29,9 +31,8 @@ beforeEach(async () => {
   });
   resetRadio();
   log = captureLog();
-  _PlayerScreenState.imageUrl = 'http://fallback/logo.png';
-  _PlayerScreenState.currentTitle = '';
-  _PlayerScreenState.currentArtist = '';
+  nowPlaying.reset();
+  nowPlaying.set({ imageUrl: 'http://fallback/logo.png' });
 });
 
 afterEach(async () => {
@@ -248,6 +249,7 @@ describe('the once-a-second refresh against a local station', () => {
     await showPlayer(false);
     await waitFor(() => expect(station.count(PATHS.cover)).toBe(1), { timeout: 3000 });
     screen.unmount();
+    await act(async () => {});
     expect(log.lines.slice(-2)).toEqual(['deactive appppppppppp', 'dispose was called']);
     const count = station.count(PATHS.cover);
     await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLog } from '../testing/log';
-import { renderScreen, stackProps } from '../testing/render';
+import { captureLog } from '../../testing/log';
+import { renderScreen, stackProps } from '../../testing/render';
 import { IntroScreen } from './intro_screen';
 
 let log: ReturnType<typeof captureLog>;
@@ -31,14 +31,16 @@ it('shows the logo, the welcome text and the slogan', () => {
 
 it.each([false, true])(
   'replaces itself with the player two seconds later, handing on %s',
-  (flag) => {
+  async (flag) => {
     const { navigation, view } = showIntro(flag);
     expect(log.lines).toEqual([`initState: ${flag}`]);
     act(() => jest.advanceTimersByTime(1999));
     expect(navigation.replace).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Player', { playerState: flag });
     view.unmount();
+    await act(async () => {});
     expect(log.lines).toEqual([`initState: ${flag}`, ' dispose']);
   },
 );

@@ -1,0 +1,47 @@
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import {
+  openAfterStart,
+  webPaths,
+  type PushedScreen,
+  type RootStackParamList,
+} from '../navigation';
+import type { appLinking as NativeAppLinking } from './linking';
+
+const pushedScreens: PushedScreen[] = ['ShowSchedule', 'LastTracks', 'About', 'DonationForm'];
+
+/**
+ * In the browser the stack follows the browser's history, so its back button pops screens.
+ * Whatever address the app is opened at, it starts as on a phone: the welcome screen with the
+ * stored flag, then the player, then the screen the address names. No address sets the flag.
+ */
+export const appLinking = (() => {
+  let startPath: string | null = null;
+  return {
+    prefixes: [],
+    config: {
+      screens: {
+        Intro: webPaths.Intro,
+        Player: webPaths.Player,
+        ShowSchedule: webPaths.ShowSchedule,
+        LastTracks: webPaths.LastTracks,
+        About: webPaths.About,
+        DonationForm: webPaths.DonationForm,
+      },
+    },
+    getStateFromPath(path, options) {
+      const state = getStateFromPath(path, options);
+      // The address the app was opened at (asked for again when the root is set up anew).
+      if (startPath === null || path === startPath) {
+        if (startPath === null) {
+          const top = state?.routes.at(-1)?.name;
+          openAfterStart(pushedScreens.find((screen) => screen === top) ?? null);
+        }
+        startPath = path;
+        return undefined;
+      }
+      // Later addresses (the browser's back and forward) move within the running app.
+      return state;
+    },
+  } satisfies LinkingOptions<RootStackParamList>;
+}) satisfies typeof NativeAppLinking;

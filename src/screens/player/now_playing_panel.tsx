@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+
+import { Colors } from '../../utility/color_resource';
+import { debugLog } from '../../utility/debug_log';
+import { Dimensions } from '../../utility/dimensions';
+
+/** A network picture; an empty address or a failed load leaves its place empty. */
+function CoverPicture({
+  uri,
+  style,
+  resizeMode,
+}: {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  resizeMode: 'cover' | 'contain';
+}) {
+  if (uri === '') return <View style={style} />;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode={resizeMode}
+      accessibilityIgnoresInvertColors
+      onError={() => debugLog(`Picture could not be loaded: ${uri}`)}
+    />
+  );
+}
+
+/**
+ * The cover twice (faded backdrop and cover) and the song line under it, in the upper part of
+ * the player. The panel is 500 high where the screen has room; on a short or turned screen it
+ * keeps to its area and the cover gives up height before the song line does.
+ */
+export const NowPlayingPanel = memo(function NowPlayingPanel({
+  imageUrl,
+  title,
+  artist,
+}: {
+  imageUrl: string;
+  title: string;
+  artist: string;
+}) {
+  return (
+    <View style={styles.area}>
+      <View style={styles.panel}>
+        <CoverPicture
+          uri={imageUrl}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          resizeMode="cover"
+        />
+        <CoverPicture uri={imageUrl} style={styles.cover} resizeMode="contain" />
+        <View style={styles.nowPlaying} testID="song-line">
+          <Text style={styles.songTitle}>{title}</Text>
+          <Text style={styles.songArtist}>{artist}</Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // From the top of the body to 100 above its bottom, clear of the title bar and the control.
+  area: {
+    position: 'absolute',
+    top: 0,
+    bottom: 100,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  panel: {
+    height: 500,
+    maxHeight: '100%',
+    width: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  backdrop: { opacity: 0.6 },
+  cover: {
+    height: 300,
+    flexShrink: 1,
+    alignSelf: 'stretch',
+    marginHorizontal: 60,
+    borderRadius: 20,
+  },
+  nowPlaying: { alignSelf: 'stretch', paddingLeft: 60, paddingRight: 10, marginTop: 20 },
+  songTitle: { color: Colors.white, fontSize: Dimensions.defaultTextSize, fontWeight: '700' },
+  songArtist: { color: 'rgba(255, 255, 255, 0.8)', fontSize: Dimensions.defaultTextSize },
+});

@@ -1,0 +1,110 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '../../components/icons';
+import { ProgressSpinner } from '../../components/progress_spinner';
+import { SideDrawer } from '../../components/side_drawer';
+import { TitleBar, TitleBarButton } from '../../components/title_bar';
+import { useScreenState } from '../../components/use_screen_state';
+import type { ScreenProps } from '../../navigation';
+import { Colors } from '../../utility/color_resource';
+import { Dimensions } from '../../utility/dimensions';
+import { NowPlayingPanel } from './now_playing_panel';
+import { SideMenu } from './side_menu';
+import { _PlayerScreenState, type StatusControl } from './state';
+
+function StatusControlView({ control }: { control: StatusControl }) {
+  if (control.kind === 'spinner') {
+    return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
+  }
+  return (
+    <Pressable
+      onPress={control.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={control.label}
+      style={styles.controlButton}
+    >
+      <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+    </Pressable>
+  );
+}
+
+/** The live player: the running stream, what is on air, and the playback control. */
+export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
+  const state = useScreenState(
+    () =>
+      new _PlayerScreenState(route.params?.playerState === true, (screen) =>
+        navigation.push(screen),
+      ),
+  );
+  useEffect(() => navigation.addListener('focus', () => state.shownAgain()), [navigation, state]);
+  const insets = useSafeAreaInsets();
+  return (
+    <SideDrawer
+      open={state.menuOpen}
+      onOpen={() => state.setMenuOpen(true)}
+      onClose={() => state.setMenuOpen(false)}
+      renderContent={() => <SideMenu state={state} />}
+    >
+      <View style={styles.screen}>
+        <TitleBar
+          title={
+            <Text style={styles.title} accessibilityRole="header">
+              {'Live @ '}
+              <Text style={styles.streamLabel}>{state.streamLabel}</Text>
+            </Text>
+          }
+          actions={
+            <TitleBarButton
+              icon="menu"
+              label="Show navigation menu"
+              onPress={() => state.setMenuOpen(true)}
+            />
+          }
+        />
+        <View
+          style={[
+            styles.body,
+            { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
+          ]}
+        >
+          <NowPlayingPanel
+            imageUrl={_PlayerScreenState.imageUrl}
+            title={_PlayerScreenState.currentTitle}
+            artist={_PlayerScreenState.currentArtist}
+          />
+          <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
+            <StatusControlView control={state.statusControl()} />
+          </View>
+        </View>
+      </View>
+    </SideDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.primary },
+  title: { color: Colors.white, fontSize: 20, fontWeight: '500' },
+  streamLabel: { fontSize: Dimensions.defaultTextSize },
+  body: { flex: 1 },
+  controlBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 300,
+    paddingHorizontal: 15,
+    paddingBottom: 40,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  controlButton: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

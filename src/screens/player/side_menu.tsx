@@ -1,0 +1,71 @@
+import { Fragment } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DropDown } from '../../components/drop_down';
+import { MaterialIcons } from '../../components/icons';
+import { appIcon } from '../../components/title_bar';
+import { Colors } from '../../utility/color_resource';
+import { Dimensions } from '../../utility/dimensions';
+import { MENU_ENTRIES, type _PlayerScreenState } from './state';
+
+/** The side menu: the stream-quality drop-down and the entries to the other screens. */
+export function SideMenu({ state }: { state: _PlayerScreenState }) {
+  return (
+    <ScrollView style={styles.menu}>
+      <View style={styles.header}>
+        <Image source={appIcon} style={styles.icon} resizeMode="contain" />
+      </View>
+      <View style={styles.qualityRow}>
+        <MaterialIcons name="audiotrack" size={24} color={Colors.black} />
+        <Text>MP3 Stream:</Text>
+        <DropDown
+          {...state.openPlayerDropDown()}
+          label="Stream quality"
+          faceColor={Colors.darkNeutral}
+          menuColor={Colors.primary}
+        />
+      </View>
+      {MENU_ENTRIES.map((entry) => (
+        <Fragment key={entry.text}>
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.entry}
+            onPress={() => state.chooseMenuEntry(entry)}
+            accessibilityRole="button"
+          >
+            <MaterialIcons name={entry.glyph} size={24} color={Colors.primary} />
+            <Text style={styles.entryText}>{entry.text}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+      <View style={styles.divider} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Colors.white },
+  header: {
+    height: 160,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 100, height: 100 },
+  qualityRow: {
+    minHeight: 60,
+    marginHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.primary },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 32,
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  entryText: { color: Colors.primary, fontSize: Dimensions.defaultTextSize, flexShrink: 1 },
+});

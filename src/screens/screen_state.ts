@@ -1,0 +1,79 @@
+/**
+ * A screen's state: a plain object that holds the screen's data and logic, and tells its view
+ * when to build anew. It knows nothing of React; the view follows it through useScreenState.
+ *
+ * Lifecycle: `initState` runs once, the first time the screen is shown; `connect` runs each time
+ * the screen is shown and returns how to undo it (timers, subscriptions); `dispose` runs once,
+ * when the screen is gone for good. A view that is hidden and shown again straight away (as
+ * React's StrictMode does on purpose) reconnects without a second set-up or a dispose.
+ */
+export abstract class ScreenState {
+  private readonly watchers = new Set<() => void>();
+  private version = 0;
+  private started = false;
+  private disposed = false;
+  private disconnect: (() => void) | null = null;
+  private leaving = false;
+
+  /** Whether the screen is still shown; outcomes that arrive after removal are dropped. */
+  get mounted(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  /** Applies a change and builds the screen anew; does nothing once the screen is gone. */
+  setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.rebuild();
+  }
+
+  /** One build of the screen. A state that does work at every build adds it here. */
+  protected rebuild(): void {
+    this.version++;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  /** The screen's set-up, once, when it is first shown. */
+  protected initState(): void {}
+
+  /** What runs while the screen is shown; the function returned undoes it. */
+  protected connect(): (() => void) | void {}
+
+  /** Called once, when the screen is removed. */
+  protected dispose(): void {}
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  /** Changes whenever the screen is built anew. */
+  readonly snapshot = (): number => this.version;
+
+  /** The view is shown: connect, and set up the first time. */
+  show(): void {
+    this.leaving = false;
+    if (this.disposed) return;
+    const first = !this.started;
+    this.started = true;
+    // Subscriptions come before the set-up's first request, so no answer is missed.
+    this.disconnect = this.connect() ?? null;
+    if (first) this.initState();
+  }
+
+  /** The view is hidden: disconnect, and dispose unless it is shown again at once. */
+  hide(): void {
+    this.disconnect?.();
+    this.disconnect = null;
+    this.leaving = true;
+    // A promise job rather than a timer: it runs before anything else can happen, and
+    // after a StrictMode re-show, which comes synchronously.
+    void Promise.resolve().then(() => {
+      if (!this.leaving || this.disposed) return;
+      this.disposed = true;
+      this.dispose();
+    });
+  }
+}

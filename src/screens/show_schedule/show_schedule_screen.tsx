@@ -1,0 +1,96 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CollapsibleSection } from '../../components/collapsible_section';
+import { ProgressSpinner } from '../../components/progress_spinner';
+import { TitleBar } from '../../components/title_bar';
+import { useScreenState } from '../../components/use_screen_state';
+import type { ShowEntry } from '../../feeds';
+import { Colors } from '../../utility/color_resource';
+import { Dimensions } from '../../utility/dimensions';
+import { Lato } from '../../utility/fonts';
+import { Strings } from '../../utility/strings';
+import { _ShowScheduleScreenState, type ScheduleWidget } from './state';
+
+function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
+  if (widget.kind === 'loading') {
+    return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} style={styles.spinner} />;
+  }
+  return (
+    <View>
+      {widget.days.map(({ day, shows }) => (
+        <CollapsibleSection
+          key={day}
+          title={day}
+          titleStyle={styles.dayTitle}
+          openColor={Colors.lightNeutral}
+        >
+          {shows.map((show, i) => (
+            <ShowCard key={i} show={show} />
+          ))}
+        </CollapsibleSection>
+      ))}
+    </View>
+  );
+}
+
+function ShowCard({ show }: { show: ShowEntry }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.showTitle}>{show.title}</Text>
+      <Text style={styles.showDesc}>{show.desc}</Text>
+      <View style={styles.times}>
+        <Text style={styles.time}>{`Start: ${show.start}`}</Text>
+        <Text style={[styles.time, styles.end]}>{`End: ${show.end}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The weekly programme, one collapsible section per weekday. */
+export function ShowScheduleScreen() {
+  const state = useScreenState(() => new _ShowScheduleScreenState());
+  return (
+    <View style={styles.screen}>
+      <TitleBar />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {Strings.showSchedule.toUpperCase()}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={styles.heading}>{Strings.weeklySchedule.toUpperCase()}</Text>
+        <View style={styles.gap} />
+        <ScheduleBody widget={state.scheduleWidget()} />
+        <View style={styles.bottomGap} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.primary },
+  content: { paddingTop: 10 },
+  heading: { color: Colors.white, fontSize: Dimensions.largeTextSize, paddingHorizontal: 16 },
+  gap: { height: 16 },
+  bottomGap: { height: 40 },
+  spinner: { marginLeft: 16 },
+  dayTitle: { color: Colors.black, fontSize: Dimensions.largeTextSize, fontFamily: Lato.regular },
+  card: {
+    backgroundColor: Colors.white,
+    marginHorizontal: 4,
+    marginVertical: 4,
+    padding: 12,
+    borderRadius: 4,
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  showTitle: { color: Colors.black, fontSize: Dimensions.largeTextSize, fontFamily: Lato.regular },
+  showDesc: {
+    color: 'rgba(0, 0, 0, 0.4)',
+    fontSize: Dimensions.defaultTextSize,
+    fontFamily: Lato.regular,
+    marginVertical: 4,
+  },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: Colors.black, fontSize: Dimensions.defaultTextSize, fontFamily: Lato.regular },
+  end: { fontFamily: Lato.bold, fontWeight: '700' },
+});
