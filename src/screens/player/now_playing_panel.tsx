@@ -60,11 +60,13 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
 });
 
 const styles = StyleSheet.create({
-  // From the top of the body to 100 above its bottom, clear of the title bar and the control.
+  // From the top of the body to 100 above its bottom; the panel keeps 20 more clear above the
+  // bottom, so that on a short screen the song line stays above the control (110 high).
   area: {
     position: 'absolute',
     top: 0,
     bottom: 100,
+    paddingBottom: 20,
     left: 0,
     right: 0,
     justifyContent: 'center',

@@ -1,0 +1,55 @@
+/**
+ * The player's layout holds on small, tall and turned screens: the title bar and its menu button
+ * are never covered, the song lines stay clear of the control, and every menu entry can be
+ * reached.
+ */
+import { expect, openPlayer, test } from './fixtures';
+
+const SIZES = [
+  { width: 320, height: 480 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+];
+
+for (const size of SIZES) {
+  test(`holds at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openPlayer(page);
+    const menuButton = page.getByRole('button', { name: 'Show navigation menu' });
+    const bar = (await menuButton.boundingBox())!;
+    // What takes a tap at the button's centre is the button itself.
+    const onTop = await menuButton.evaluate(
+      (button, [x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return hit !== null && button.contains(hit);
+      },
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+    );
+    expect(onTop).toBe(true);
+
+    const songLine = (await page.getByTestId('song-line').boundingBox())!;
+    const control = (await page.getByRole('button', { name: /^(Play|Stop)$/ }).boundingBox())!;
+    expect(songLine.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(songLine.y + songLine.height).toBeLessThanOrEqual(control.y);
+    expect(control.y + control.height).toBeLessThanOrEqual(size.height);
+
+    await menuButton.click();
+    for (const name of [
+      'Stream quality: 64Kbps',
+      'Schedule',
+      'Last 5 Tracks',
+      'About',
+      'Donate',
+      'Terms & Conditions',
+      'Privacy Policy',
+    ]) {
+      const entry = page.getByRole('button', { name });
+      await entry.scrollIntoViewIfNeeded();
+      const box = (await entry.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+    }
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
+  });
+}
