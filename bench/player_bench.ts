@@ -12,7 +12,7 @@ import { fmt, percentile } from './stats';
 const minutes = Number(process.env.BENCH_MINUTES ?? 10);
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string } }[];
+  nodes: { id: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }[];
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -89,6 +89,21 @@ async function main() {
     const { profile } = await cdp.send('Profiler.stop');
     const heapAtEnd = await heap();
     const jsPerTick = jsTimePerSecond(profile);
+    // BENCH_TOP=N prints the N functions with the most time of their own, for finding costs.
+    const top = Number(process.env.BENCH_TOP ?? 0);
+    if (top > 0) {
+      const self = new Map<string, number>();
+      const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+      (profile.samples ?? []).forEach((id, i) => {
+        const frame = frames.get(id)!;
+        const name = `${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop() ?? ''}:${frame.lineNumber ?? ''}`;
+        self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i + 1] ?? 0) / 1000);
+      });
+      const ticks = perTick.length || 1;
+      for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+        console.log(`  ${(ms / ticks).toFixed(2)} ms per tick  ${name}`);
+      }
+    }
 
     const { requests } = (await (await fetch(`${station.webUrl}/__requests`)).json()) as {
       requests: Record<string, number>;

@@ -8,15 +8,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { FEED_PATHS as STATION_PATHS, STREAM_PATH, STREAM_PORTS } from '../src/feeds/endpoints';
 import { encodeLoop } from './audio';
 import { drawCover } from './pictures';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
 
 export const FEED_PATHS = {
-  title: '/api/zone.php',
-  schedule: '/live/api/zone.php',
-  cover: '/live/api/getCover.php',
-  last5: '/live/rds/last5.txt',
+  title: STATION_PATHS.title,
+  schedule: STATION_PATHS.schedule,
+  cover: STATION_PATHS.cover,
+  last5: STATION_PATHS.last5,
 } as const;
 export type FeedName = keyof typeof FEED_PATHS;
 
@@ -49,7 +50,7 @@ export interface Station {
   close(): Promise<void>;
 }
 
-const LOGO_PATH = '/wp-content/uploads/2019/12/logo_master.png';
+const LOGO_PATH = STATION_PATHS.fallbackCover;
 const PAGES: Record<string, [string, string]> = {
   '/privacy-policy-mobile-app': [
     'Privacy Policy',
@@ -210,7 +211,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const webPort = await listen(web, options.webPort ?? 8750, host);
 
   if (options.streamPorts !== null) {
-    const ports = options.streamPorts ?? { low: 8020, high: 8074 };
+    const ports = options.streamPorts ?? STREAM_PORTS;
     for (const [port, kbps] of [
       [ports.low, 64],
       [ports.high, 192],
@@ -219,7 +220,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       const bytesPerTick = Math.round((kbps * 1000) / 8 / 10);
       const stream = createServer((req, res) => {
         res.setHeader('access-control-allow-origin', '*');
-        if ((req.url ?? '').split('?')[0] !== '/stream') {
+        if ((req.url ?? '').split('?')[0] !== STREAM_PATH) {
           res.writeHead(404).end();
           return;
         }

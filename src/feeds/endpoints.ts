@@ -1,5 +1,18 @@
 /** Where the station's documents live, built from the host settings. */
 
+/** The paths of the station's documents on its web server. */
+export const FEED_PATHS = {
+  title: '/api/zone.php',
+  schedule: '/live/api/zone.php',
+  cover: '/live/api/getCover.php',
+  last5: '/live/rds/last5.txt',
+  fallbackCover: '/wp-content/uploads/2019/12/logo_master.png',
+} as const;
+
+/** The stream server's ports: 64 kbit/s AAC+ and 192 kbit/s MP3, both at the path /stream. */
+export const STREAM_PORTS = { low: 8020, high: 8074 } as const;
+export const STREAM_PATH = '/stream';
+
 export interface StationHosts {
   /** The station's domain; may carry a port for a station on this machine. */
   stationHost: string;
@@ -25,10 +38,10 @@ export function buildEndpoints(hosts: StationHosts): StationEndpoints {
   const https = (hostAndPath: string) => secureUrl(hostAndPath, hosts.insecureLocalStation);
   return {
     // The title feed is only served over plain HTTP.
-    titleFeed: `http://${hosts.stationHost}/api/zone.php`,
-    scheduleFeed: https(`${hosts.stationHost}/live/api/zone.php`),
-    coverLookup: https(`${hosts.coverHost}/live/api/getCover.php`),
-    lastFiveTracks: https(`${hosts.stationHost}/live/rds/last5.txt`),
-    fallbackCover: https(`${hosts.stationHost}/wp-content/uploads/2019/12/logo_master.png`),
+    titleFeed: `http://${hosts.stationHost}${FEED_PATHS.title}`,
+    scheduleFeed: https(`${hosts.stationHost}${FEED_PATHS.schedule}`),
+    coverLookup: https(`${hosts.coverHost}${FEED_PATHS.cover}`),
+    lastFiveTracks: https(`${hosts.stationHost}${FEED_PATHS.last5}`),
+    fallbackCover: https(`${hosts.stationHost}${FEED_PATHS.fallbackCover}`),
   };
 }

@@ -1,4 +1,4 @@
-import { createExpoFileSystem } from '../store/expo_file_system';
+import { createExpoFileSystem } from './expo_file_system';
 import type { StoreFileSystem } from '../store/file_system';
 
 /** The store's file system on this platform. */

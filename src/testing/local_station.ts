@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { FEED_PATHS } from '../feeds/endpoints';
 import { setStationHosts } from '../utility/station';
 
 export interface Answer {
@@ -62,12 +63,7 @@ export class TestStation {
   }
 }
 
-export const PATHS = {
-  title: '/api/zone.php',
-  schedule: '/live/api/zone.php',
-  cover: '/live/api/getCover.php',
-  last5: '/live/rds/last5.txt',
-};
+export const PATHS = FEED_PATHS;
 
 export function coverXml(song: string, image: string): string {
   return `<cover><cover_data><image_url><cover_data>${image}</cover_data></image_url><song_title>${song}</song_title></cover_data></cover>`;

@@ -1,5 +1,5 @@
 /** The station's texts and addresses. */
-import { secureUrl } from '../feeds/endpoints';
+import { secureUrl, STREAM_PATH, STREAM_PORTS } from '../feeds/endpoints';
 import { settings } from './settings';
 
 const https = (hostAndPath: string) => secureUrl(hostAndPath, settings.insecureLocalStation);
@@ -19,8 +19,8 @@ export class Strings {
   static readonly privacyUrl = https(`${settings.stationHost}/privacy-policy-mobile-app`);
   static readonly termsNConditionsUrl = https(`${settings.stationHost}/terms-of-use-mobile-app`);
   static readonly paymentUrl = https(`${settings.stationHost}/orvanta-app-donation-form/`);
-  static readonly radioUrl64 = https(`${settings.streamHost}:8020/stream`);
-  static readonly radioUrl192 = https(`${settings.streamHost}:8074/stream`);
+  static readonly radioUrl64 = https(`${settings.streamHost}:${STREAM_PORTS.low}${STREAM_PATH}`);
+  static readonly radioUrl192 = https(`${settings.streamHost}:${STREAM_PORTS.high}${STREAM_PATH}`);
 
   static readonly instagramUrl = socialPages.instagram;
   static readonly facebookUrl = socialPages.facebook;

@@ -218,7 +218,7 @@ describe('the once-a-second refresh against a local station', () => {
       status: 503,
       body: coverXml('Other - Song', 'http://covers/2.png'),
     });
-    const fallback = `http://${station.host}/wp-content/uploads/2019/12/logo_master.png`;
+    const fallback = `http://${station.host}${PATHS.fallbackCover}`;
     await waitFor(() => expect(_PlayerScreenState.imageUrl).toBe(fallback), { timeout: 3000 });
     expect(log.lines).toContain(`image url: ${fallback}`);
     expect(screen.getByText('Harbour Lights')).toBeTruthy();

@@ -2,7 +2,7 @@
  * The store's file system in the browser: the origin private file system for the files and the
  * Web Locks API for the lock, so a second tab of the app cannot open the same store.
  */
-import { StoreLockedError, type FileLock, type StoreFileSystem } from './file_system';
+import { StoreLockedError, type FileLock, type StoreFileSystem } from '../store/file_system';
 
 function parts(path: string): string[] {
   return path.split('/').filter((part) => part.length > 0);

@@ -2,9 +2,9 @@
  * The phone's file-system adapter, run under the store against an in-memory stand-in for
  * expo-file-system that records the calls the adapter makes.
  */
-import { encodeFrame } from './codec';
+import { encodeFrame } from '../store/codec';
 import { createExpoFileSystem } from './expo_file_system';
-import { StoreHome } from './store';
+import { StoreHome } from '../store/store';
 
 const mockFiles = new Map<string, Uint8Array>();
 const mockCalls: string[] = [];
