@@ -27,8 +27,12 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await directoryOf(names, create)).getFileHandle(name, { create });
 }
 
-async function writeAt(path: string, position: number, bytes: Uint8Array): Promise<void> {
-  const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
+async function writeAt(
+  handle: FileSystemFileHandle,
+  position: number,
+  bytes: Uint8Array,
+): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData: true });
   try {
     await writable.write({ type: 'write', position, data: bytes as Uint8Array<ArrayBuffer> });
   } finally {
@@ -106,9 +110,11 @@ export function createWebFileSystem(): StoreFileSystem {
       };
     },
     async openAppend(path) {
-      await fileHandle(path);
+      // The handle is looked up once: a rename writes into the same entry, and the store opens
+      // new handles after every rewrite of its data file anyway.
+      const handle = await fileHandle(path);
       return {
-        write: (position, bytes) => writeAt(path, position, bytes),
+        write: (position, bytes) => writeAt(handle, position, bytes),
         // A writable's bytes replace its file when it closes; the browser decides when they
         // reach the device and offers no way to force them there.
         async sync() {},

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,21 +14,48 @@ import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { _PlayerScreenState, type StatusControl } from './state';
 
-function StatusControlView({ control }: { control: StatusControl }) {
-  if (control.kind === 'spinner') {
-    return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
-  }
+/** Drawn anew only when what it shows changes; its tap always goes to the latest state. */
+const StatusControlView = memo(
+  function StatusControlView({ control }: { control: StatusControl }) {
+    if (control.kind === 'spinner') {
+      return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
+    }
+    return (
+      <Pressable
+        onPress={control.onPress}
+        accessibilityRole="button"
+        accessibilityLabel={control.label}
+        style={styles.controlButton}
+      >
+        <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+      </Pressable>
+    );
+  },
+  (before, after) =>
+    before.control.kind === after.control.kind &&
+    (before.control.kind === 'spinner' ||
+      (after.control.kind === 'button' && before.control.label === after.control.label)),
+);
+
+const PlayerTitleBar = memo(function PlayerTitleBar({
+  streamLabel,
+  openMenu,
+}: {
+  streamLabel: string;
+  openMenu: () => void;
+}) {
   return (
-    <Pressable
-      onPress={control.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={control.label}
-      style={styles.controlButton}
-    >
-      <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
-    </Pressable>
+    <TitleBar
+      title={
+        <Text style={styles.title} accessibilityRole="header">
+          {'Live @ '}
+          <Text style={styles.streamLabel}>{streamLabel}</Text>
+        </Text>
+      }
+      actions={<TitleBarButton icon="menu" label="Show navigation menu" onPress={openMenu} />}
+    />
   );
-}
+});
 
 /** The live player: the running stream, what is on air, and the playback control. */
 export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
@@ -43,26 +70,12 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   return (
     <SideDrawer
       open={state.menuOpen}
-      onOpen={() => state.setMenuOpen(true)}
+      onOpen={state.openMenu}
       onClose={() => state.setMenuOpen(false)}
       renderContent={() => <SideMenu state={state} />}
     >
       <View style={styles.screen}>
-        <TitleBar
-          title={
-            <Text style={styles.title} accessibilityRole="header">
-              {'Live @ '}
-              <Text style={styles.streamLabel}>{state.streamLabel}</Text>
-            </Text>
-          }
-          actions={
-            <TitleBarButton
-              icon="menu"
-              label="Show navigation menu"
-              onPress={() => state.setMenuOpen(true)}
-            />
-          }
-        />
+        <PlayerTitleBar streamLabel={state.streamLabel} openMenu={state.openMenu} />
         <View
           style={[
             styles.body,

@@ -208,6 +208,8 @@ export class _PlayerScreenState extends ScreenState {
     }
   }
 
+  readonly openMenu = (): void => this.setMenuOpen(true);
+
   setMenuOpen(open: boolean): void {
     this.setState(() => {
       this.menuOpen = open;
