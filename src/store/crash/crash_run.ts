@@ -5,7 +5,7 @@
  * of a later write that was in flight; the data file must stay within the compaction bound; and
  * whatever the kill left behind must not block the opening.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   appendFileSync,
   existsSync,
@@ -55,6 +55,12 @@ function readJournal(path: string): Journal {
   return journal;
 }
 
+/** Writers not yet ended: whatever happens to the test, none is left running. */
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 /**
  * Runs the writer until a random moment after it has started, then kills it. Resolves with
  * null after the kill, or with what went wrong when the writer ended by itself.
@@ -72,7 +78,9 @@ function runAndKill(dir: string, journal: string, firstSeq: number, seed: number
     });
     let output = '';
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    running.add(child);
     child.on('exit', (code, signal) => {
+      running.delete(child);
       clearTimeout(timer);
       resolve(signal === 'SIGKILL' ? null : `the writer ended by itself (${code}): ${output}`);
     });
@@ -182,10 +190,14 @@ export async function runCrashTest(kills: number, parallel = 6): Promise<CrashRe
   }
 
   const lanes = Math.min(parallel, kills);
-  await Promise.all(
-    Array.from({ length: lanes }, (_, i) =>
-      lane(Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0)),
-    ),
-  );
+  try {
+    await Promise.all(
+      Array.from({ length: lanes }, (_, i) =>
+        lane(Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0)),
+      ),
+    );
+  } finally {
+    for (const child of running) child.kill('SIGKILL');
+  }
   return report;
 }
