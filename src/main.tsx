@@ -13,10 +13,12 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useScreenState } from './components/use_screen_state';
+import { setHttpClient } from './feeds/request';
 import type { RootStackParamList } from './navigation';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
+import { platformHttpClient } from './platform/http_client';
 import { appLinking } from './platform/linking';
 import { createPlatformFileSystem } from './platform/store_file_system';
 import { IntroScreen } from './screens/intro/intro_screen';
@@ -129,6 +131,7 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 }
 
 export function main(): void {
+  setHttpClient(platformHttpClient);
   // StrictMode checks, in development, that every effect undoes what it did.
   registerRootComponent(() => (
     <StrictMode>

@@ -47,7 +47,13 @@ function insert(record: CoverRecord, element: OpenElement): void {
 export function readCoverTree(text: string): CoverRecord {
   const top: CoverRecord = new Map();
   const stack: OpenElement[] = [];
-  const parser = new SaxesParser({ xmlns: false, position: true });
+  // XML 1.0 rules, whatever version the document's declaration names.
+  const parser = new SaxesParser({
+    xmlns: false,
+    position: true,
+    defaultXMLVersion: '1.0',
+    forceXMLVersion: true,
+  });
   const firstChild = (kind: 'text' | 'other', content = '') => {
     const parent = stack[stack.length - 1];
     if (parent && parent.first === 'none') {

@@ -1,5 +1,6 @@
 /** Why a feed could not be fetched or read. */
-export type FeedFailure = 'request' | 'charset' | 'json' | 'xml' | 'shape' | 'line';
+export type FeedFailure =
+  'request' | 'timeout' | 'too large' | 'charset' | 'json' | 'xml' | 'shape' | 'line';
 
 /** The one error type the feed layer throws, whatever went wrong. */
 export class FeedError extends Error {

@@ -68,6 +68,11 @@ describe('readCover', () => {
       `<?xml version="1.0"?><!-- top --><cover id="1"><cover_data a="b"><image_url><cover_data x="y">u</cover_data></image_url><?pi x?><song_title>A - B</song_title></cover_data></cover>`,
       ['u', 'A', 'B'],
     ],
+    [
+      'a declaration of XML 1.1 still reads by XML 1.0 rules (U+0085 stays a letter)',
+      `<?xml version="1.1"?><cover><cover_data><image_url><cover_data>u</cover_data></image_url><song_title>A\u0085B - C</song_title></cover_data></cover>`,
+      ['u', 'A\u0085B', 'C'],
+    ],
   ];
   it.each(readable)('%s', (_, text, [imageUrl, title, artist]) => {
     expect(readCover(text)).toEqual({ imageUrl, title, artist });

@@ -112,3 +112,59 @@ describe('decodeBody', () => {
     );
   });
 });
+
+describe('getRequest against servers that misbehave', () => {
+  const quick = { timeoutMs: 400 };
+
+  it('stops reading a body over the limit and fails as too large', async () => {
+    let sent = 0;
+    routes.set('/huge', (_, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      const chunk = Buffer.alloc(64 * 1024, 65);
+      const more = () => {
+        while (sent < 2 * 1024 * 1024) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+    });
+    await expect(getRequest(`${base}/huge`)).rejects.toMatchObject({ failure: 'too large' });
+    // A declared length over the limit is refused before the body is read at all.
+    routes.set('/declared', (_, res) => {
+      res.writeHead(200, { 'content-length': String(2 * 1024 * 1024) });
+      res.write('x');
+    });
+    await expect(getRequest(`${base}/declared`, quick)).rejects.toMatchObject({
+      failure: 'too large',
+    });
+  });
+
+  it.each([
+    ['accepts and never answers', (): void => {}],
+    [
+      'sends the headers and stalls',
+      (_: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('half');
+      },
+    ],
+  ])('ends with a time-out against a server that %s', async (_, handler) => {
+    routes.set('/stall', handler);
+    const started = Date.now();
+    await expect(getRequest(`${base}/stall`, quick)).rejects.toMatchObject({
+      failure: 'timeout',
+    });
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('gives the status of an answer it was told not to read, without decoding its body', async () => {
+    routes.set('/busy', send(503, Buffer.from([0xc3, 0xa9]), 'text/xml; charset=us-ascii'));
+    await expect(getRequest(`${base}/busy`)).rejects.toMatchObject({ failure: 'charset' });
+    expect(await getRequest(`${base}/busy`, { readBodyOf: (s) => s === 200 })).toEqual({
+      status: 503,
+      text: '',
+    });
+  });
+});

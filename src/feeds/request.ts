@@ -6,20 +6,105 @@ export interface FeedResponse {
   text: string;
 }
 
+/** Every request ends within this time, connection and whole body together. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+/** No station document comes near this size; a larger body is not read on. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** What the feeds need of an HTTP client: the platform's fetch, or one that streams bodies. */
+export type HttpClient = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+let httpClient: HttpClient = (url, init) => fetch(url, init);
+
+/** Start-up hands in the platform's client; the browser's and Node's own fetch serve as is. */
+export function setHttpClient(client: HttpClient): void {
+  httpClient = client;
+}
+
+export interface RequestOptions {
+  /** Whether the body of an answer with this status is read at all; by default it always is. */
+  readBodyOf?: (status: number) => boolean;
+  timeoutMs?: number;
+  maxBytes?: number;
+}
+
+/** Reads the body up to the limit; stops and fails as soon as it would pass it. */
+async function readLimited(response: Response, maxBytes: number, url: string) {
+  const tooLarge = () =>
+    new FeedError('too large', `GET ${url}: the body is over ${maxBytes} bytes`);
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  // A client without streamed bodies hands over the whole body; its size is checked after.
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > maxBytes) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 /**
  * One GET of a station document: no headers of our own, redirects followed by the HTTP client,
- * no time-out and no retry. The whole body is read, then turned into text by its charset.
+ * no retry. It ends within the time-out and reads at most the size limit, else it fails with
+ * "timeout" or "too large"; the body is then turned into text by its charset.
  */
-export async function getRequest(url: string): Promise<FeedResponse> {
-  let response: Response;
-  let bytes: Uint8Array;
+export async function getRequest(url: string, options: RequestOptions = {}): Promise<FeedResponse> {
+  const {
+    readBodyOf = () => true,
+    timeoutMs = REQUEST_TIMEOUT_MS,
+    maxBytes = MAX_BODY_BYTES,
+  } = options;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
-    response = await fetch(url);
-    bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await httpClient(url, { signal: controller.signal });
+    if (!readBodyOf(response.status)) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, text: '' };
+    }
+    const bytes = await readLimited(response, maxBytes, url);
+    return {
+      status: response.status,
+      text: decodeBody(bytes, response.headers.get('content-type')),
+    };
   } catch (error) {
+    if (error instanceof FeedError && error.failure !== 'request') throw error;
+    if (timedOut) {
+      throw new FeedError('timeout', `GET ${url}: no whole answer within ${timeoutMs} ms`, {
+        cause: error,
+      });
+    }
+    if (error instanceof FeedError) throw error;
     throw new FeedError('request', `GET ${url} failed: ${(error as Error).message}`, {
       cause: error,
     });
+  } finally {
+    clearTimeout(timer);
   }
-  return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
 }

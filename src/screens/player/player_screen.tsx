@@ -14,15 +14,21 @@ import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { _PlayerScreenState, type StatusControl } from './state';
 
-/** Drawn anew only when what it shows changes; its tap always goes to the latest state. */
+/** Drawn anew only when what it shows changes; a tap asks the state what the control does now. */
 const StatusControlView = memo(
-  function StatusControlView({ control }: { control: StatusControl }) {
+  function StatusControlView({
+    control,
+    onPress,
+  }: {
+    control: StatusControl;
+    onPress: () => void;
+  }) {
     if (control.kind === 'spinner') {
       return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
     }
     return (
       <Pressable
-        onPress={control.onPress}
+        onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={control.label}
         style={styles.controlButton}
@@ -88,7 +94,7 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
             artist={_PlayerScreenState.currentArtist}
           />
           <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
-            <StatusControlView control={state.statusControl()} />
+            <StatusControlView control={state.statusControl()} onPress={state.pressStatusControl} />
           </View>
         </View>
       </View>

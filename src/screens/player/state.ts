@@ -208,6 +208,12 @@ export class _PlayerScreenState extends ScreenState {
     }
   }
 
+  /** A tap on the status control: the control as it is now decides what the tap does. */
+  readonly pressStatusControl = (): void => {
+    const control = this.statusControl();
+    if (control.kind === 'button') control.onPress();
+  };
+
   readonly openMenu = (): void => this.setMenuOpen(true);
 
   setMenuOpen(open: boolean): void {
@@ -236,13 +242,29 @@ export class _PlayerScreenState extends ScreenState {
   private tick(): void {
     this._start += 1;
     debugLog(`timer: ${this._start}`);
-    fireAndForget(this.getImageUrl());
-    fireAndForget(this.getData());
+    // A stalled server holds at most one request of each kind: a tick whose lookup or title
+    // request is still running does not start another.
+    if (!this.inFlight.has('cover')) fireAndForget(this.track('cover', this.getImageUrl()));
+    if (!this.inFlight.has('title')) fireAndForget(this.track('title', this.getData()));
     this.setState();
   }
 
+  private readonly inFlight = new Set<'cover' | 'title'>();
+
+  private async track(kind: 'cover' | 'title', request: Promise<void>): Promise<void> {
+    this.inFlight.add(kind);
+    try {
+      await request;
+    } finally {
+      this.inFlight.delete(kind);
+    }
+  }
+
   async getImageUrl(): Promise<void> {
-    const response = await getRequest(stationEndpoints().coverLookup);
+    // Only a 200 answer is read; any other status goes to the fallback without its body.
+    const response = await getRequest(stationEndpoints().coverLookup, {
+      readBodyOf: (status) => status === 200,
+    });
     if (!this.mounted) return;
     debugLog(`response: ${response.status}`);
     if (response.status === 200) {
