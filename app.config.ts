@@ -1,11 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import defaults from './src/utility/setting_defaults.json';
+
 /** Build-time settings, from the environment; production values otherwise. */
 const extra = {
-  stationHost: process.env.ORVANTA_STATION_HOST || 'orvanta.example',
-  coverHost: process.env.ORVANTA_COVER_HOST || 'cover.orvanta.example',
-  streamHost: process.env.ORVANTA_STREAM_HOST || 'stream.orvanta.example',
+  stationHost: process.env.ORVANTA_STATION_HOST || defaults.stationHost,
+  coverHost: process.env.ORVANTA_COVER_HOST || defaults.coverHost,
+  streamHost: process.env.ORVANTA_STREAM_HOST || defaults.streamHost,
   insecureLocalStation: process.env.ORVANTA_INSECURE === '1',
+  /** The station's own pages on the social and music services; placeholders until set. */
+  socialPages: {
+    instagram: process.env.ORVANTA_INSTAGRAM_URL || defaults.socialPages.instagram,
+    facebook: process.env.ORVANTA_FACEBOOK_URL || defaults.socialPages.facebook,
+    tumblr: process.env.ORVANTA_TUMBLR_URL || defaults.socialPages.tumblr,
+    twitter: process.env.ORVANTA_TWITTER_URL || defaults.socialPages.twitter,
+    mixcloud: process.env.ORVANTA_MIXCLOUD_URL || defaults.socialPages.mixcloud,
+    soundcloud: process.env.ORVANTA_SOUNDCLOUD_URL || defaults.socialPages.soundcloud,
+    spotify: process.env.ORVANTA_SPOTIFY_URL || defaults.socialPages.spotify,
+  },
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -13,13 +13,13 @@ test('tells the station story and opens each of the seven links in a new tab', a
   const links = page.getByRole('link');
   await expect(links).toHaveCount(7);
   const expected: [string, RegExp][] = [
-    ['Instagram', /instagram\.com/],
-    ['Facebook', /facebook\.com/],
-    ['Tumblr', /tumblr\.com/],
-    ['Twitter', /twitter\.com/],
-    ['Mixcloud', /mixcloud\.com/],
-    ['SoundCloud', /soundcloud\.com/],
-    ['Spotify', /spotify\.com\/user\//],
+    ['Instagram', /instagram\.example/],
+    ['Facebook', /facebook\.example/],
+    ['Tumblr', /tumblr\.example/],
+    ['Twitter', /twitter\.example/],
+    ['Mixcloud', /mixcloud\.example/],
+    ['SoundCloud', /soundcloud\.example/],
+    ['Spotify', /spotify\.example\/user\//],
   ];
   for (const [name, address] of expected) {
     const opened = context.waitForEvent('page');

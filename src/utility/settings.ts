@@ -5,19 +5,26 @@
 import Constants from 'expo-constants';
 
 import type { StationHosts } from '../feeds/endpoints';
+import defaults from './setting_defaults.json';
+
+export interface SocialPages {
+  instagram: string;
+  facebook: string;
+  tumblr: string;
+  twitter: string;
+  mixcloud: string;
+  soundcloud: string;
+  spotify: string;
+}
 
 export interface AppSettings extends StationHosts {
   /** The stream server; its ports (8020 and 8074) are fixed. */
   streamHost: string;
+  socialPages: SocialPages;
 }
 
-/** Production values, until the station's real host names are configured. */
-export const productionSettings: AppSettings = {
-  stationHost: 'orvanta.example',
-  coverHost: 'cover.orvanta.example',
-  streamHost: 'stream.orvanta.example',
-  insecureLocalStation: false,
-};
+/** The values of a build that names no settings (placeholders until the station's are set). */
+export const productionSettings: AppSettings = { ...defaults, insecureLocalStation: false };
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
@@ -26,6 +33,7 @@ function readSettings(): AppSettings {
     coverHost: extra.coverHost || productionSettings.coverHost,
     streamHost: extra.streamHost || productionSettings.streamHost,
     insecureLocalStation: extra.insecureLocalStation === true,
+    socialPages: { ...productionSettings.socialPages, ...extra.socialPages },
   };
 }
 

@@ -4,16 +4,7 @@ import { settings } from './settings';
 
 const https = (hostAndPath: string) => secureUrl(hostAndPath, settings.insecureLocalStation);
 
-/** The station's own pages on the social and music services. */
-const socialPages = {
-  instagram: 'https://www.instagram.com/orvantaradio/',
-  facebook: 'https://www.facebook.com/orvantaradio',
-  tumblr: 'https://orvantaradio.tumblr.com/',
-  twitter: 'https://twitter.com/orvantaradio',
-  mixcloud: 'https://www.mixcloud.com/orvantaradio/',
-  soundcloud: 'https://soundcloud.com/orvantaradio',
-  spotify: 'https://open.spotify.com/user/orvantaradio',
-};
+const socialPages = settings.socialPages;
 
 export class Strings {
   static readonly privacyUrl = https(`${settings.stationHost}/privacy-policy-mobile-app`);
