@@ -6,11 +6,17 @@
 global.performance.markResourceTiming ??= () => {};
 global.fetch = require('undici').fetch;
 
-// The phone's web view is native; tests see a host view that carries the props it was given.
+// The phone's web view is native; tests see a host view that carries the props it was given,
+// and a goBack that counts its calls in webViewBackCalls.
+global.webViewBackCalls = 0;
 jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
+  const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  return { WebView: (props) => createElement(View, { ...props, testID: 'embedded-web-view' }) };
+  const WebView = forwardRef((props, ref) => {
+    useImperativeHandle(ref, () => ({ goBack: () => (global.webViewBackCalls += 1) }));
+    return createElement(View, { ...props, testID: 'embedded-web-view' });
+  });
+  return { WebView };
 });
 
 // Safe-area insets come from the native side; tests get a phone-sized window without insets.

@@ -41,6 +41,20 @@ test('shows the donation form inside the app and leaves no frame behind', async 
   await expect(
     page.frameLocator('iframe[title="Donation Form"]').getByText('Support Orvanta'),
   ).toBeVisible();
+  // The payment request is allowed; the sandbox lets the form open tabs, never move the app's.
+  await expect(frame).toHaveAttribute('allow', 'payment');
+  const sandbox = (await frame.getAttribute('sandbox')) ?? '';
+  expect(sandbox.split(' ').sort()).toEqual([
+    'allow-forms',
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
+  const opened = page.context().waitForEvent('page');
+  await page.frameLocator('iframe[title="Donation Form"]').getByText('Donation terms').click();
+  await expect(await opened).toHaveURL('https://receipts.orvanta.example/terms');
+  await expect(frame).toHaveAttribute('src', 'http://127.0.0.1:8750/orvanta-app-donation-form/');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Live @ 64 aac+')).toBeVisible();

@@ -59,7 +59,8 @@ const PAGES: Record<string, [string, string]> = {
   '/terms-of-use-mobile-app': ['Terms of Use', 'Listen as much as you like. Music matters.'],
   '/orvanta-app-donation-form/': [
     'Support Orvanta',
-    '<form><label>Amount <input name="amount" value="10"></label> <button type="button">Donate</button></form>',
+    '<form><label>Amount <input name="amount" value="10"></label> <button type="button">Donate</button></form>' +
+      '<p><a href="https://receipts.orvanta.example/terms" target="_blank">Donation terms</a></p>',
   ],
 };
 const CONTENT_TYPES: Record<string, string> = {

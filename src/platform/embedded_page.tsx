@@ -2,10 +2,11 @@
  * The embedded web view on phones: one shared react-native-webview, drawn by EmbeddedPageHost at
  * the app's root over the rectangle the screen asks for.
  */
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { _goToUrl } from '../utility/links';
 import type { EmbeddedPage, PageRect } from './embedded_page_types';
 
 interface OpenPage {
@@ -48,6 +49,30 @@ export function raisePageBack(): void {
   for (const listener of [...backListeners]) listener();
 }
 
+/** Addresses a web view shows itself; any other (mailto:, tel:, a bank's app) leaves the app. */
+const SHOWN_SCHEMES = /^(https?|about|data|blob):/i;
+
+/**
+ * Pages of the station are shown at their own width and cannot be zoomed: iOS ignores the zoom
+ * settings below, so the page's viewport says so too.
+ */
+const NO_ZOOM = `(function () {
+  var meta = document.querySelector('meta[name=viewport]') || document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no';
+  if (!meta.parentNode) document.head.appendChild(meta);
+})();
+true;`;
+
+/** Loads an address in the view, or hands it to the link opener when a web view cannot show it. */
+export const shouldLoadInView: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = (
+  request,
+) => {
+  if (SHOWN_SCHEMES.test(request.url)) return true;
+  _goToUrl(request.url);
+  return false;
+};
+
 /** The web view's settings for the donation form and any other embedded page. */
 export const webViewOptions: Omit<WebViewProps, 'source'> = {
   javaScriptEnabled: true,
@@ -58,15 +83,21 @@ export const webViewOptions: Omit<WebViewProps, 'source'> = {
   scalesPageToFit: false,
   setBuiltInZoomControls: false,
   setDisplayZoomControls: false,
+  injectedJavaScript: NO_ZOOM,
   showsVerticalScrollIndicator: true,
   showsHorizontalScrollIndicator: true,
   mediaPlaybackRequiresUserAction: true,
   originWhitelist: ['*'],
+  onShouldStartLoadWithRequest: shouldLoadInView,
   geolocationEnabled: false,
   allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
-  setSupportMultipleWindows: false,
+  // A page's request for a new window (a link with target=_blank, window.open) opens that
+  // address outside the app; with multiple windows on, a page can neither replace the form
+  // with it nor reach the web view's known flaw of single-window mode (CVE-2020-6506).
+  setSupportMultipleWindows: true,
+  onOpenWindow: ({ nativeEvent }) => _goToUrl(nativeEvent.targetUrl),
   webviewDebuggingEnabled: false,
 };
 
@@ -77,15 +108,39 @@ function subscribe(watcher: () => void) {
   };
 }
 
-/** Draws the open embedded page, if any; placed once at the app's root. */
+/**
+ * Draws the open embedded page, if any; placed once at the app's root. The system back goes back
+ * in the page's own history first, and reaches the screen only when the page has none.
+ */
 export function EmbeddedPageHost() {
   const open = useSyncExternalStore(subscribe, () => page);
+  const view = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const id = open?.id;
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    canGoBack.current = false;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!canGoBack.current) return false;
+      view.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [id]);
   if (!open) return null;
   const { left, top, width, height } = open.rect;
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View style={{ position: 'absolute', left, top, width, height }}>
-        <WebView key={open.id} source={{ uri: open.url }} {...webViewOptions} />
+        <WebView
+          key={open.id}
+          ref={view}
+          source={{ uri: open.url }}
+          onNavigationStateChange={(state) => {
+            canGoBack.current = state.canGoBack;
+          }}
+          {...webViewOptions}
+        />
       </View>
     </View>
   );

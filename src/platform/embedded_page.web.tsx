@@ -25,9 +25,15 @@ export const embeddedPage: EmbeddedPage = {
     await embeddedPage.close();
     const element = document.createElement('iframe');
     element.title = 'Donation Form';
-    // The nearest equivalents of the phone's settings: scripts and storage as the browser
-    // allows them, no geolocation, no full screen, no autoplay without a gesture.
+    // The nearest equivalents of the phone's settings: scripts, forms and the page's own storage,
+    // new tabs for its links (outside the sandbox, as a phone opens them outside the app), the
+    // payment request; no geolocation, no full screen, no autoplay without a gesture, and no
+    // way for the page to move the app's own tab elsewhere.
     element.setAttribute('allow', 'payment');
+    element.setAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+    );
     Object.assign(element.style, {
       position: 'fixed',
       border: '0',

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, Linking, StyleSheet } from 'react-native';
 
 import { EmbeddedPageHost, embeddedPage, raisePageBack } from '../platform/embedded_page';
 import { captureLog } from '../testing/log';
@@ -143,7 +143,7 @@ describe('DonationFormScreen', () => {
       javaScriptEnabled: true,
       domStorageEnabled: true,
       geolocationEnabled: false,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       mediaPlaybackRequiresUserAction: true,
     });
 
@@ -162,5 +162,58 @@ describe('DonationFormScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(close).toHaveBeenCalledTimes(closedBefore + 1);
+  });
+});
+
+describe('the embedded page on phones', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function showPage() {
+    let back: (() => boolean | null | undefined) | null = null;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      back = () => handler({} as never);
+      return { remove: () => (back = null) };
+    });
+    renderScreen(<EmbeddedPageHost />);
+    await act(() =>
+      embeddedPage.open(Strings.paymentUrl, { left: 0, top: 0, width: 1, height: 1 }),
+    );
+    return { view: screen.getByTestId('embedded-web-view'), back: () => back?.() };
+  }
+
+  afterEach(() => act(() => embeddedPage.close()));
+
+  it.each([
+    ['https://pay.example/step2', true],
+    ['http://pay.example/', true],
+    ['about:blank', true],
+    ['mailto:donate@orvanta.example', false],
+    ['tel:+100200300', false],
+    ['bankapp://pay?amount=10', false],
+  ])('loads %s in the view: %s; anything else goes to the link opener', async (url, shown) => {
+    const { view } = await showPage();
+    expect(view.props.onShouldStartLoadWithRequest({ url })).toBe(shown);
+    expect(openURL.mock.calls.map(([called]) => called)).toEqual(shown ? [] : [url]);
+  });
+
+  it('opens a page’s new window outside the app, and keeps pages from zooming', async () => {
+    const { view } = await showPage();
+    view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://receipt.example/1' } });
+    expect(openURL).toHaveBeenCalledWith('https://receipt.example/1');
+    expect(view.props.injectedJavaScript).toMatch(/user-scalable=no/);
+  });
+
+  it('takes the system back for the page’s own history while it has one', async () => {
+    const { view, back } = await showPage();
+    const backCalls = () => (globalThis as { webViewBackCalls?: number }).webViewBackCalls;
+    const before = backCalls();
+    expect(back()).toBe(false);
+    act(() => view.props.onNavigationStateChange({ canGoBack: true }));
+    expect(back()).toBe(true);
+    expect(backCalls()).toBe(before! + 1);
+    act(() => view.props.onNavigationStateChange({ canGoBack: false }));
+    expect(back()).toBe(false);
+    expect(backCalls()).toBe(before! + 1);
   });
 });
