@@ -12,7 +12,7 @@ global.webViewBackCalls = 0;
 jest.mock('react-native-webview', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const WebView = forwardRef((props, ref) => {
+  const WebView = forwardRef(function WebView(props, ref) {
     useImperativeHandle(ref, () => ({ goBack: () => (global.webViewBackCalls += 1) }));
     return createElement(View, { ...props, testID: 'embedded-web-view' });
   });

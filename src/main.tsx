@@ -8,23 +8,34 @@ import { useFonts } from '@expo-google-fonts/lato/useFonts';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, StrictMode, Suspense, useEffect, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  StrictMode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RadioPlayerService } from './audio/radio_player_service';
 import { useScreenState } from './components/use_screen_state';
 import { setHttpClient } from './feeds/request';
 import type { RootStackParamList } from './navigation';
 import { getDocumentsDirectory } from './platform/documents_directory';
+import { appTabs } from './platform/app_tabs';
 import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
 import { appLinking } from './platform/linking';
 import { createPlatformFileSystem } from './platform/store_file_system';
 import { IntroScreen } from './screens/intro/intro_screen';
+import { OpenElsewhere } from './screens/open_elsewhere';
 import { PlayerScreen } from './screens/player/player_screen';
 import { ScreenState } from './screens/screen_state';
-import type { StoreFileSystem } from './store/file_system';
+import { StoreLockedError, type StoreFileSystem } from './store/file_system';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
 import { Colors } from './utility/color_resource';
 import { debugLog } from './utility/debug_log';
@@ -120,14 +131,68 @@ export function MyApp() {
   );
 }
 
-/** Shows nothing until start-up has opened the store, then the app root. */
+type Phase = 'starting' | 'running' | 'open elsewhere' | 'moved';
+
+/** Start-up, trying a few times while another copy of the app lets go of the store. */
+async function startAfterHandOver(start: () => Promise<void>): Promise<void> {
+  await appTabs.takeOver();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      if (!(error instanceof StoreLockedError) || attempt >= HAND_OVER_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, HAND_OVER_RETRY_MS));
+    }
+  }
+}
+
+const HAND_OVER_ATTEMPTS = 10;
+const HAND_OVER_RETRY_MS = 200;
+
+/**
+ * Shows nothing until start-up has opened the store, then the app root. Where another tab of the
+ * web build has the store, it says so and offers to move the app here; the tab that hands over
+ * stops its stream, closes its store and says where the app went.
+ */
 export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
-  const [started, setStarted] = useState(false);
+  const [phase, setPhase] = useState<Phase>('starting');
+  const run = useCallback(
+    (starting: Promise<void>) =>
+      starting.then(
+        () => setPhase('running'),
+        (error: unknown) => {
+          // Any other failed start-up shows no screen; the failure is in the log.
+          if (error instanceof StoreLockedError) setPhase('open elsewhere');
+          else reportUnhandledError(error);
+        },
+      ),
+    [],
+  );
   useEffect(() => {
-    // A failed start-up shows no screen; the failure is in the log.
-    start().then(() => setStarted(true), reportUnhandledError);
-  }, [start]);
-  return started ? <MyApp /> : <View style={styles.root} />;
+    void run(start());
+  }, [run, start]);
+  useEffect(() => {
+    if (phase !== 'running') return undefined;
+    return appTabs.onTakeOver(async () => {
+      await new RadioPlayerService().stop().catch(reportUnhandledError);
+      await PlayerStateStore.closeAll();
+      setPhase('moved');
+    });
+  }, [phase]);
+  switch (phase) {
+    case 'running':
+      return <MyApp />;
+    case 'open elsewhere':
+    case 'moved':
+      return (
+        <OpenElsewhere
+          reason={phase === 'moved' ? 'moved' : 'open'}
+          onUseHere={() => void run(startAfterHandOver(start))}
+        />
+      );
+    default:
+      return <View style={styles.root} />;
+  }
 }
 
 export function main(): void {

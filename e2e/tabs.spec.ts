@@ -1,0 +1,24 @@
+/** A second tab of the web build, and moving the app to it. */
+import { expect, test } from './fixtures';
+
+test('a second tab offers to move the app, and the first one then lets go', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.getByRole('button', { name: 'Go to the player' }).click();
+  await expect(first.getByText('Live @')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Orvanta is already open in another tab.')).toBeVisible();
+  await second.getByRole('button', { name: 'Use here' }).click();
+
+  await expect(first.getByText('Orvanta moved to another tab.')).toBeVisible();
+  await expect(first.getByText('Live @')).toHaveCount(0);
+  await second.getByRole('button', { name: 'Go to the player' }).click();
+  await expect(second.getByText('Live @')).toBeVisible();
+
+  // And back again: no tab is ever left without a way on.
+  await first.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByText('Orvanta moved to another tab.')).toBeVisible();
+  await expect(first.getByRole('button', { name: 'Go to the player' })).toBeVisible();
+});

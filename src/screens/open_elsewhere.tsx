@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hideSplash } from '../platform/splash';
+import { Colors } from '../utility/color_resource';
+import { Dimensions } from '../utility/dimensions';
+
+/**
+ * Shown instead of the app where another tab has it: the store and the stream belong to one tab
+ * at a time. "Use here" moves them to this one.
+ */
+export function OpenElsewhere({
+  reason,
+  onUseHere,
+}: {
+  reason: 'open' | 'moved';
+  onUseHere: () => void;
+}) {
+  useEffect(hideSplash, []);
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text} accessibilityRole="header">
+        {reason === 'open'
+          ? 'Orvanta is already open in another tab.'
+          : 'Orvanta moved to another tab.'}
+      </Text>
+      <Pressable onPress={onUseHere} accessibilityRole="button" style={styles.button}>
+        <Text style={styles.buttonText}>Use here</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    gap: 24,
+  },
+  text: { color: Colors.white, fontSize: Dimensions.largeTextSize, textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Colors.primary, fontSize: Dimensions.defaultTextSize, fontWeight: '700' },
+});
