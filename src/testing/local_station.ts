@@ -14,6 +14,8 @@ export interface Answer {
   contentType?: string;
   /** Closes the connection without an answer. */
   drop?: boolean;
+  /** Keeps the connection open and never answers. */
+  hang?: boolean;
 }
 
 export class TestStation {
@@ -34,6 +36,7 @@ export class TestStation {
         req.socket.destroy();
         return;
       }
+      if (answer.hang) return;
       res.writeHead(answer.status ?? 200, {
         'content-type': answer.contentType ?? 'text/plain; charset=utf-8',
       });

@@ -245,6 +245,14 @@ describe('the once-a-second refresh against a local station', () => {
     ).toBe(false);
   });
 
+  it('holds at most one cover lookup and one title request on a server that stalls', async () => {
+    station.answer(PATHS.cover, { hang: true });
+    station.answer(PATHS.title, { hang: true });
+    await showPlayer(false);
+    await waitFor(() => expect(log.lines).toContain('timer: 5'), { timeout: 4500 });
+    expect([station.count(PATHS.cover), station.count(PATHS.title)]).toEqual([1, 1]);
+  });
+
   it('stops asking once the player screen is gone', async () => {
     await showPlayer(false);
     await waitFor(() => expect(station.count(PATHS.cover)).toBe(1), { timeout: 3000 });
