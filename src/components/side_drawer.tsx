@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -108,10 +108,10 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
     };
   });
 
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [panelWidth, 0],
-  });
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] }),
+    [progress, panelWidth],
+  );
 
   return (
     <View
