@@ -47,6 +47,12 @@ export interface StationOptions {
 export interface Station {
   webUrl: string;
   appUrl: string | null;
+  /** What a feed answers from now on, for tests in this process (the control requests' twin). */
+  setScenario(feed: FeedName, scenario: FeedScenario): void;
+  /** Back to the normal programme, with the request counts cleared. */
+  reset(): void;
+  /** Requests so far by path, and when each path was first asked for. */
+  requests(): { counts: Record<string, number>; firstAt: Record<string, number> };
   close(): Promise<void>;
 }
 
@@ -100,6 +106,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   let rotationMs = defaultRotation;
   let scenarios: Partial<Record<FeedName, FeedScenario>> = {};
   let requests: Record<string, number> = {};
+  let firstAt: Record<string, number> = {};
   const streamConnections: Record<string, number> = {};
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
   const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
@@ -140,6 +147,14 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     else answer();
   };
 
+  const reset = () => {
+    scenarios = {};
+    requests = {};
+    firstAt = {};
+    for (const port of Object.keys(streamConnections)) delete streamConnections[port];
+    rotationMs = defaultRotation;
+  };
+
   const control = async (path: string, req: IncomingMessage, res: ServerResponse) => {
     if (path === '/__requests') {
       res
@@ -149,10 +164,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     const body = req.method === 'POST' ? JSON.parse((await readBody(req)) || '{}') : {};
     if (path === '/__reset') {
-      scenarios = {};
-      requests = {};
-      for (const port of Object.keys(streamConnections)) delete streamConnections[port];
-      rotationMs = defaultRotation;
+      reset();
     } else if (path === '/__scenario') {
       const { feed, ...scenario } = body as { feed: FeedName } & FeedScenario;
       if (!(feed in FEED_PATHS)) {
@@ -182,6 +194,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     requests[path] = (requests[path] ?? 0) + 1;
+    firstAt[path] ??= Date.now();
     const feed = (Object.keys(FEED_PATHS) as FeedName[]).find((name) => FEED_PATHS[name] === path);
     if (feed) return serveFeed(feed, req, res);
     const cover = /^\/covers\/(\d+)\.png$/.exec(path);
@@ -284,6 +297,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   return {
     webUrl: `http://${host}:${webPort}`,
     appUrl,
+    setScenario(feed, scenario) {
+      scenarios[feed] = scenario;
+    },
+    reset,
+    requests: () => ({ counts: { ...requests }, firstAt: { ...firstAt } }),
     async close() {
       for (const timer of timers) clearInterval(timer);
       await Promise.all(servers.map(close));

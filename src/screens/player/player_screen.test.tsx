@@ -198,8 +198,7 @@ describe('the once-a-second refresh against a local station', () => {
     await showPlayer(false);
     await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
     expect(screen.getByText('The Tidewaters')).toBeTruthy();
-    const first = station.requests.find((request) => request.path === PATHS.cover)!;
-    expect(first.at - shownAt).toBeGreaterThanOrEqual(900);
+    expect(station.firstRequestAt(PATHS.cover)! - shownAt).toBeGreaterThanOrEqual(900);
     expect(log.lines).toEqual(
       expect.arrayContaining([
         'timer: 3',
