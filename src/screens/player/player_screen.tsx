@@ -14,34 +14,21 @@ import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { _PlayerScreenState, type StatusControl } from './state';
 
-/** Drawn anew only when what it shows changes; a tap asks the state what the control does now. */
-const StatusControlView = memo(
-  function StatusControlView({
-    control,
-    onPress,
-  }: {
-    control: StatusControl;
-    onPress: () => void;
-  }) {
-    if (control.kind === 'spinner') {
-      return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
-    }
-    return (
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={control.label}
-        style={styles.controlButton}
-      >
-        <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
-      </Pressable>
-    );
-  },
-  (before, after) =>
-    before.control.kind === after.control.kind &&
-    (before.control.kind === 'spinner' ||
-      (after.control.kind === 'button' && before.control.label === after.control.label)),
-);
+function StatusControlView({ control, onPress }: { control: StatusControl; onPress: () => void }) {
+  if (control.kind === 'spinner') {
+    return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={control.label}
+      style={styles.controlButton}
+    >
+      <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+    </Pressable>
+  );
+}
 
 const PlayerTitleBar = memo(function PlayerTitleBar({
   streamLabel,
@@ -63,6 +50,47 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
   );
 });
 
+/** What the player shows, as plain values: a build that changes none of them draws nothing. */
+interface PlayerViewProps {
+  streamLabel: string;
+  imageUrl: string;
+  title: string;
+  artist: string;
+  control: StatusControl;
+  openMenu: () => void;
+  pressStatusControl: () => void;
+}
+
+/** A tap on the control asks the state what it does now, so its function may stay the same. */
+const sameView = (a: PlayerViewProps, b: PlayerViewProps) =>
+  a.streamLabel === b.streamLabel &&
+  a.imageUrl === b.imageUrl &&
+  a.title === b.title &&
+  a.artist === b.artist &&
+  a.control.kind === b.control.kind &&
+  (a.control.kind === 'spinner' ||
+    (b.control.kind === 'button' && a.control.label === b.control.label));
+
+const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <PlayerTitleBar streamLabel={props.streamLabel} openMenu={props.openMenu} />
+      <View
+        style={[
+          styles.body,
+          { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
+        ]}
+      >
+        <NowPlayingPanel imageUrl={props.imageUrl} title={props.title} artist={props.artist} />
+        <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
+          <StatusControlView control={props.control} onPress={props.pressStatusControl} />
+        </View>
+      </View>
+    </View>
+  );
+}, sameView);
+
 /** The live player: the running stream, what is on air, and the playback control. */
 export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   const state = useScreenState(
@@ -72,7 +100,6 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
       ),
   );
   useEffect(() => navigation.addListener('focus', () => state.shownAgain()), [navigation, state]);
-  const insets = useSafeAreaInsets();
   return (
     <SideDrawer
       open={state.menuOpen}
@@ -80,24 +107,15 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
       onClose={() => state.setMenuOpen(false)}
       renderContent={() => <SideMenu state={state} />}
     >
-      <View style={styles.screen}>
-        <PlayerTitleBar streamLabel={state.streamLabel} openMenu={state.openMenu} />
-        <View
-          style={[
-            styles.body,
-            { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
-          ]}
-        >
-          <NowPlayingPanel
-            imageUrl={_PlayerScreenState.imageUrl}
-            title={_PlayerScreenState.currentTitle}
-            artist={_PlayerScreenState.currentArtist}
-          />
-          <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
-            <StatusControlView control={state.statusControl()} onPress={state.pressStatusControl} />
-          </View>
-        </View>
-      </View>
+      <PlayerView
+        streamLabel={state.streamLabel}
+        imageUrl={_PlayerScreenState.imageUrl}
+        title={_PlayerScreenState.currentTitle}
+        artist={_PlayerScreenState.currentArtist}
+        control={state.statusControl()}
+        openMenu={state.openMenu}
+        pressStatusControl={state.pressStatusControl}
+      />
     </SideDrawer>
   );
 }
