@@ -1,4 +1,4 @@
-import type { appTabs as NativeAppTabs } from './app_tabs';
+import type { AppTabs } from './types';
 
 /**
  * Tabs of the app in one browser share one store and would play over each other: they speak
@@ -38,4 +38,4 @@ export const appTabs = {
       channel.postMessage({ type: 'take-over' } satisfies Message);
     });
   },
-} satisfies typeof NativeAppTabs;
+} satisfies AppTabs;

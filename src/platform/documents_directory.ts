@@ -1,6 +1,7 @@
 import { Paths } from 'expo-file-system';
 
+import type { GetDocumentsDirectory } from './types';
+
 /** The app's documents directory, as the path the store's file system takes. */
-export async function getDocumentsDirectory(): Promise<string> {
-  return Paths.document.uri.replace(/\/+$/, '');
-}
+export const getDocumentsDirectory = (async () =>
+  Paths.document.uri.replace(/\/+$/, '')) satisfies GetDocumentsDirectory;

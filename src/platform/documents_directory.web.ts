@@ -1,4 +1,4 @@
-import type { getDocumentsDirectory as NativeGetDocumentsDirectory } from './documents_directory';
+import type { GetDocumentsDirectory } from './types';
 
 /**
  * In the browser the documents directory is a folder of the origin private file system; the
@@ -10,4 +10,4 @@ export const getDocumentsDirectory = (async () => {
   }
   await navigator.storage.getDirectory();
   return '/documents';
-}) satisfies typeof NativeGetDocumentsDirectory;
+}) satisfies GetDocumentsDirectory;

@@ -7,7 +7,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { _goToUrl } from '../utility/links';
-import type { EmbeddedPage, PageRect } from './embedded_page_types';
+import type { EmbeddedPage, EmbeddedPageHostView, PageRect, RaisePageBack } from './types';
 
 interface OpenPage {
   /** Changes with every opening, so a reopened page is a new web view. */
@@ -45,9 +45,9 @@ export const embeddedPage: EmbeddedPage = {
 };
 
 /** Raises a back event from the page view, as the platform's page view does. */
-export function raisePageBack(): void {
+export const raisePageBack = (() => {
   for (const listener of [...backListeners]) listener();
-}
+}) satisfies RaisePageBack;
 
 /** Addresses a web view shows itself; any other (mailto:, tel:, a bank's app) leaves the app. */
 const SHOWN_SCHEMES = /^(https?|about|data|blob):/i;
@@ -112,7 +112,7 @@ function subscribe(watcher: () => void) {
  * Draws the open embedded page, if any; placed once at the app's root. The system back goes back
  * in the page's own history first, and reaches the screen only when the page has none.
  */
-export function EmbeddedPageHost() {
+export const EmbeddedPageHost = (() => {
   const open = useSyncExternalStore(subscribe, () => page);
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -144,4 +144,4 @@ export function EmbeddedPageHost() {
       </View>
     </View>
   );
-}
+}) satisfies EmbeddedPageHostView;

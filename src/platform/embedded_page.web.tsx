@@ -2,8 +2,7 @@
  * The embedded web view in the browser: one shared iframe placed over the rectangle the screen
  * asks for.
  */
-import type * as Native from './embedded_page';
-import type { EmbeddedPage } from './embedded_page_types';
+import type { EmbeddedPage, EmbeddedPageHostView, RaisePageBack } from './types';
 
 let frame: HTMLIFrameElement | null = null;
 const backListeners = new Set<() => void>();
@@ -62,7 +61,7 @@ export const embeddedPage: EmbeddedPage = {
 
 export const raisePageBack = (() => {
   for (const listener of [...backListeners]) listener();
-}) satisfies typeof Native.raisePageBack;
+}) satisfies RaisePageBack;
 
 /** The iframe lives outside React's tree; nothing to draw at the root. */
-export const EmbeddedPageHost = (() => null) satisfies typeof Native.EmbeddedPageHost;
+export const EmbeddedPageHost = (() => null) satisfies EmbeddedPageHostView;

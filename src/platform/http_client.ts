@@ -1,10 +1,10 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { HttpClient } from '../feeds/request';
+import type { PlatformHttpClient } from './types';
 
 /**
  * On phones the feeds go through Expo's fetch: React Native's own reads a body whole and cannot
  * stop at a size limit, while Expo's streams it and honours the abort signal.
  */
-export const platformHttpClient: HttpClient = (url, init) =>
-  expoFetch(url, init) as unknown as Promise<Response>;
+export const platformHttpClient = ((url, init) =>
+  expoFetch(url, init) as unknown as Promise<Response>) satisfies PlatformHttpClient;

@@ -1,5 +1,4 @@
-import type { platformHttpClient as NativeHttpClient } from './http_client';
+import type { PlatformHttpClient } from './types';
 
 /** The browser's fetch streams bodies and honours the abort signal as it is. */
-export const platformHttpClient = ((url, init) =>
-  fetch(url, init)) satisfies typeof NativeHttpClient;
+export const platformHttpClient = ((url, init) => fetch(url, init)) satisfies PlatformHttpClient;

@@ -1,8 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from '../navigation';
+import type { AppLinking } from './types';
 
 /** Phones have no addresses to follow: the stack starts at the welcome screen. */
-export function appLinking(): LinkingOptions<RootStackParamList> | undefined {
-  return undefined;
-}
+export const appLinking: AppLinking = () => undefined;

@@ -6,7 +6,7 @@ import {
   type PushedScreen,
   type RootStackParamList,
 } from '../navigation';
-import type { appLinking as NativeAppLinking } from './linking';
+import type { AppLinking } from './types';
 
 const pushedScreens: PushedScreen[] = ['ShowSchedule', 'LastTracks', 'About', 'DonationForm'];
 
@@ -44,4 +44,4 @@ export const appLinking = (() => {
       return state;
     },
   } satisfies LinkingOptions<RootStackParamList>;
-}) satisfies typeof NativeAppLinking;
+}) satisfies AppLinking;

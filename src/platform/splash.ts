@@ -1,5 +1,7 @@
+import type { HideSplash } from './types';
+
 /**
  * Ends the splash screen once the welcome screen is on screen. On phones expo-splash-screen
  * hides the native splash screen by itself when the first view is drawn.
  */
-export function hideSplash(): void {}
+export const hideSplash = (() => {}) satisfies HideSplash;

@@ -1,4 +1,4 @@
-import type { hideSplash as NativeHideSplash } from './splash';
+import type { HideSplash } from './types';
 
 /** The mark that start-up measurements look for: the welcome screen is showing. */
 export const INTRO_SHOWN_MARK = 'orvanta:intro-shown';
@@ -12,4 +12,4 @@ export const hideSplash = (() => {
   if (!splash) return;
   splash.remove();
   performance.mark(INTRO_SHOWN_MARK);
-}) satisfies typeof NativeHideSplash;
+}) satisfies HideSplash;

@@ -1,7 +1,6 @@
 import { createExpoFileSystem } from './expo_file_system';
-import type { StoreFileSystem } from '../store/file_system';
+import type { CreatePlatformFileSystem } from './types';
 
-/** The store's file system on this platform. */
-export function createPlatformFileSystem(): StoreFileSystem {
-  return createExpoFileSystem();
-}
+/** The store's file system on phones: expo-file-system. */
+export const createPlatformFileSystem = (() =>
+  createExpoFileSystem()) satisfies CreatePlatformFileSystem;

@@ -1,4 +1,5 @@
-import type { createPlatformFileSystem as Native } from './store_file_system';
+import type { CreatePlatformFileSystem } from './types';
 import { createWebFileSystem } from './web_file_system.web';
 
-export const createPlatformFileSystem = (() => createWebFileSystem()) satisfies typeof Native;
+export const createPlatformFileSystem = (() =>
+  createWebFileSystem()) satisfies CreatePlatformFileSystem;

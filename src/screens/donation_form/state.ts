@@ -1,5 +1,5 @@
 import { embeddedPage } from '../../platform/embedded_page';
-import { sameRect, type PageRect } from '../../platform/embedded_page_types';
+import { sameRect, type PageRect } from '../../platform/types';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
 import { Strings } from '../../utility/strings';
 import { ScreenState } from '../screen_state';

@@ -1,0 +1,71 @@
+/**
+ * What each platform piece offers the app. Every piece is a pair of files, `name.ts` for the
+ * phones and `name.web.ts` for the browser, and both satisfy the contract given here.
+ */
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import type { HttpClient } from '../feeds/request';
+import type { RootStackParamList } from '../navigation';
+import type { StoreFileSystem } from '../store/file_system';
+
+/** documents_directory: the app's documents directory, as the store's file system takes it. */
+export type GetDocumentsDirectory = () => Promise<string>;
+
+/** store_file_system: the store's file system on this platform. */
+export type CreatePlatformFileSystem = () => StoreFileSystem;
+
+/** http_client: the HTTP client the feeds go through. */
+export type PlatformHttpClient = HttpClient;
+
+/** splash: ends the splash screen once the welcome screen is on screen. */
+export type HideSplash = () => void;
+
+/** linking: how the navigation stack follows addresses, where there are any. */
+export type AppLinking = () => LinkingOptions<RootStackParamList> | undefined;
+
+/** app_tabs: one running copy of the app at a time. */
+export interface AppTabs {
+  /** Calls `handOver` when another copy asks to take over; returns the function that stops. */
+  onTakeOver(handOver: () => Promise<void>): () => void;
+  /** Asks the running copy to let go; resolves once it has, or after a short wait. */
+  takeOver(): Promise<void>;
+}
+
+/** embedded_page: the embedded web view, one page at a time, over a rectangle of the screen. */
+
+/** A rectangle of the screen in logical pixels, from the window's top-left corner. */
+export interface PageRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface EmbeddedPage {
+  /** Opens the page at `url` over `rect`, shown at once; any page still open is closed first. */
+  open(url: string, rect: PageRect): Promise<void>;
+  /** Moves and resizes the open page. */
+  move(rect: PageRect): Promise<void>;
+  /** Closes the open page, if any. */
+  close(): Promise<void>;
+  /** Listens for back events raised by the page view; returns the function that stops. */
+  onBack(listener: () => void): () => void;
+}
+
+export function sameRect(a: PageRect | null, b: PageRect | null): boolean {
+  return (
+    a !== null &&
+    b !== null &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height
+  );
+}
+
+/** Raises a back event from the page view, as the platform's page view does. */
+export type RaisePageBack = () => void;
+
+/** Draws the open embedded page, if any; placed once at the app's root. */
+export type EmbeddedPageHostView = () => ReactElement | null;
