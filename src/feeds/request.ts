@@ -1,3 +1,4 @@
+import { concatBytes } from '../utility/bytes';
 import { decodeBody } from './charset';
 import { FeedError } from './feed_error';
 
@@ -56,13 +57,7 @@ async function readLimited(response: Response, maxBytes: number, url: string) {
     }
     chunks.push(value);
   }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return concatBytes(chunks, length);
 }
 
 /**

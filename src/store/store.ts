@@ -6,6 +6,7 @@
  */
 import { encodeFrame, parseLog, StoreFormatError, type StoreKey, type StoreValue } from './codec';
 import type { AppendHandle, FileLock, ReadHandle, StoreFileSystem } from './file_system';
+import { concatBytes } from '../utility/bytes';
 import { debugLog } from '../utility/debug_log';
 
 /** Suffix of a store's data file; the compaction file's suffix is it with "c" appended. */
@@ -287,7 +288,7 @@ export class KeyValueStore {
       const pending: Uint8Array[] = [];
       let pendingBytes = 0;
       const flush = async () => {
-        const chunk = concat(pending, pendingBytes);
+        const chunk = concatBytes(pending, pendingBytes);
         await out.write(newLength, chunk);
         newLength += chunk.length;
         pending.length = 0;
@@ -374,16 +375,6 @@ class BufferedReader {
     }
     return out;
   }
-}
-
-function concat(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }
 
 /** Where the stores live and which are open. */
