@@ -1,7 +1,8 @@
 import { MaterialIcons } from './icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onEscape, rememberFocus } from '../platform/keyboard';
 import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
@@ -19,6 +20,21 @@ interface Props {
 export function DropDown({ face, options, onChoose, label, faceColor, menuColor }: Props) {
   const faceRef = useRef<View>(null);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
+
+  const menu = useRef<View>(null);
+  const isOpen = menuAt !== null;
+  // While open, Escape closes it and the keyboard's focus is in it, back on the face after.
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const stopEscape = onEscape(() => setMenuAt(null));
+    const focus = rememberFocus();
+    const moveIn = setTimeout(() => focus.focusFirstIn(menu.current), 0);
+    return () => {
+      clearTimeout(moveIn);
+      stopEscape();
+      focus.restore();
+    };
+  }, [isOpen]);
 
   const openMenu = () => {
     // Open at once, then move the menu over the face once its place on screen is known.
@@ -42,11 +58,14 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setMenuAt(null)}
+          accessibilityRole="button"
           accessibilityLabel="Close the menu"
         />
         {menuAt && (
           <View
-            accessibilityRole="menu"
+            ref={menu}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={label}
             style={[
               styles.menu,
               { left: menuAt.x, top: menuAt.y, minWidth: menuAt.width, backgroundColor: menuColor },
@@ -55,7 +74,8 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
             {options.map((option) => (
               <Pressable
                 key={option}
-                accessibilityRole="menuitem"
+                accessibilityRole="radio"
+                accessibilityState={{ checked: option === face }}
                 onPress={() => {
                   setMenuAt(null);
                   onChoose(option);
@@ -73,9 +93,9 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
 }
 
 const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center' },
+  face: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   faceText: { fontSize: Dimensions.defaultTextSize },
   menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, elevation: 8 },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
   optionText: { color: Colors.white, fontSize: Dimensions.defaultTextSize },
 });

@@ -11,6 +11,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { onEscape, rememberFocus } from '../platform/keyboard';
+
 /** The drawer leaves this much of the screen beside it, and is never wider than the maximum. */
 const UNCOVERED_WIDTH = 56;
 const MAX_WIDTH = 360;
@@ -65,13 +67,25 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
     return () => animation.stop();
   }, [open, progress]);
 
+  // While open: the system back and Escape close it, and the keyboard's focus moves into it,
+  // going back to where it was (the menu button) when it closes.
+  const panel = useRef<View>(null);
   useEffect(() => {
     if (!open) return undefined;
+    const close = () => latest.current.onClose();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onClose();
+      close();
       return true;
     });
-    return () => subscription.remove();
+    const stopEscape = onEscape(close);
+    const focus = rememberFocus();
+    const moveIn = setTimeout(() => focus.focusFirstIn(panel.current), 0);
+    return () => {
+      clearTimeout(moveIn);
+      subscription.remove();
+      stopEscape();
+      focus.restore();
+    };
   }, [open]);
 
   // The handlers read the ref only while a gesture runs, never while rendering.
@@ -132,6 +146,7 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
             />
           </Animated.View>
           <Animated.View
+            ref={panel}
             style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
             {...responders.panel.panHandlers}
           >

@@ -69,3 +69,12 @@ export type RaisePageBack = () => void;
 
 /** Draws the open embedded page, if any; placed once at the app's root. */
 export type EmbeddedPageHostView = () => ReactElement | null;
+
+/** keyboard: Escape calls `handler` until the function returned is called. */
+export type OnEscape = (handler: () => void) => () => void;
+
+/** keyboard: where the focus is now, to move it into a container and back again later. */
+export type RememberFocus = () => {
+  focusFirstIn(container: unknown): void;
+  restore(): void;
+};

@@ -123,12 +123,16 @@ describe('LastTracksScreen', () => {
   ])('shows the five rows of %s', async (_, body, texts) => {
     station.answer(PATHS.last5, { body });
     renderScreen(<LastTracksScreen />);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(5));
+    const shares = () => screen.queryAllByRole('button', { includeHiddenElements: true });
+    await waitFor(() => expect(shares()).toHaveLength(5));
     expect(screen.getByText('LAST FIVE TRACKS AIRED')).toBeTruthy();
     expect(rows()).toEqual(texts);
-    expect(
-      screen.getAllByRole('button', { name: 'Share' })[0]!.props.accessibilityState,
-    ).toMatchObject({ disabled: true });
+    expect(shares()[0]!.props).toMatchObject({
+      accessibilityLabel: 'Share',
+      accessibilityState: { disabled: true },
+    });
+    // Disabled and of no use, the five share buttons are not read out one by one.
+    expect(screen.queryAllByRole('button', { name: 'Share' })).toHaveLength(0);
   });
 
   it.each([

@@ -48,6 +48,8 @@ export function AboutScreen() {
           <Pressable
             key={link.name}
             onPress={() => state.openLink(link)}
+            // The pictures are 30 across; the touch area is 44 by 44.
+            hitSlop={7}
             accessibilityRole="link"
             accessibilityLabel={link.name}
           >

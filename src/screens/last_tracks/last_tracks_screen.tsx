@@ -30,7 +30,8 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
         <Text style={styles.trackText}>{song}</Text>
         <Text style={styles.trackText}>{artist}</Text>
       </View>
-      <View style={styles.shareCell}>
+      {/* Sharing is not offered: the five disabled buttons are drawn but not read out. */}
+      <View style={styles.shareCell} aria-hidden>
         <Pressable
           disabled
           accessibilityRole="button"

@@ -50,7 +50,13 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
           resizeMode="cover"
         />
         <CoverPicture uri={imageUrl} style={styles.cover} resizeMode="contain" />
-        <View style={styles.nowPlaying} testID="song-line">
+        {/* A new song is announced once, politely; the once-a-second rebuilds change nothing. */}
+        <View
+          style={styles.nowPlaying}
+          testID="song-line"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           <Text style={styles.songTitle}>{title}</Text>
           <Text style={styles.songArtist}>{artist}</Text>
         </View>

@@ -151,7 +151,7 @@ describe('the status control', () => {
       await showPlayer(false);
       openMenu();
       fireEvent.press(screen.getByRole('button', { name: 'Stream quality: 64Kbps' }));
-      fireEvent.press(screen.getByRole('menuitem', { name: '192Kbps' }));
+      fireEvent.press(screen.getByRole('radio', { name: '192Kbps' }));
       await act(async () => reportStatus(status));
       radioCalls.length = 0;
       await act(async () => fireEvent.press(control('Play')));
@@ -175,9 +175,9 @@ describe('stream quality', () => {
     const choose = (option: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Stream quality/ }));
       expect(
-        screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel ?? ''),
+        screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel ?? ''),
       ).toHaveLength(2);
-      fireEvent.press(screen.getByRole('menuitem', { name: option }));
+      fireEvent.press(screen.getByRole('radio', { name: option }));
     };
     choose('192Kbps');
     expect(screen.getByText('Live @ 192 mp3')).toBeTruthy();

@@ -3,6 +3,7 @@
  * library would add some 70 KB of names to every bundle. The fonts are the library's own.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 import { BRAND_GLYPHS } from '../utility/brand_icons';
 
@@ -29,14 +30,24 @@ export const MATERIAL_GLYPHS = {
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 
 // The family names are the library's, so that a font loaded by either is loaded once.
-export const MaterialIcons = createIconSet(
+const MaterialIconSet = createIconSet(
   MATERIAL_GLYPHS,
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export const FontAwesome = createIconSet(
+const FontAwesomeSet = createIconSet(
   BRAND_GLYPHS,
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
+
+// A glyph is a letter of an icon font: screen readers would read it out as one. Icons are kept
+// out of the accessibility tree, and every control is named by its text or label.
+export function MaterialIcons(props: ComponentProps<typeof MaterialIconSet>) {
+  return <MaterialIconSet aria-hidden {...props} />;
+}
+
+export function FontAwesome(props: ComponentProps<typeof FontAwesomeSet>) {
+  return <FontAwesomeSet aria-hidden {...props} />;
+}

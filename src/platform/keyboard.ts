@@ -1,0 +1,12 @@
+import type { OnEscape, RememberFocus } from './types';
+
+/**
+ * Keyboard and focus on phones: the system back closes menus there, and screen readers move
+ * their own focus; nothing to do.
+ */
+export const onEscape: OnEscape = () => () => {};
+
+export const rememberFocus: RememberFocus = () => ({
+  focusFirstIn: () => {},
+  restore: () => {},
+});
