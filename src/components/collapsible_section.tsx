@@ -22,6 +22,7 @@ export function CollapsibleSection({ title, titleStyle, openColor, children }: P
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.header}
       >
         <Text style={[styles.title, titleStyle]}>{title}</Text>

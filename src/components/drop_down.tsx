@@ -54,7 +54,12 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
         <Text style={[styles.faceText, { color: faceColor }]}>{face}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={faceColor} />
       </Pressable>
-      <Modal transparent visible={menuAt !== null} onRequestClose={() => setMenuAt(null)}>
+      <Modal
+        transparent
+        visible={menuAt !== null}
+        onRequestClose={() => setMenuAt(null)}
+        aria-label={label}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setMenuAt(null)}
@@ -76,6 +81,7 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
                 key={option}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: option === face }}
+                aria-checked={option === face}
                 onPress={() => {
                   setMenuAt(null);
                   onChoose(option);

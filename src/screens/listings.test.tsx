@@ -39,7 +39,9 @@ describe('ShowScheduleScreen', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(DAYS);
     expect(screen.queryByText('Late')).toBeNull();
 
+    expect(screen.getByRole('button', { name: 'Monday', expanded: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Monday' }));
+    expect(screen.getByRole('button', { name: 'Monday', expanded: true })).toBeTruthy();
     expect(screen.getAllByText(/^(Late|Early)$/).map((t) => t.props.children)).toEqual([
       'Late',
       'Early',

@@ -174,9 +174,12 @@ describe('stream quality', () => {
     openMenu();
     const choose = (option: string) => {
       fireEvent.press(screen.getByRole('button', { name: /^Stream quality/ }));
+      // The open drop-down says which option is the chosen one.
+      const face = screen.getByRole('button', { name: /^Stream quality/ }).props.accessibilityLabel;
+      expect(screen.getAllByRole('radio')).toHaveLength(2);
       expect(
-        screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel ?? ''),
-      ).toHaveLength(2);
+        screen.getByRole('radio', { name: face.replace('Stream quality: ', ''), checked: true }),
+      ).toBeTruthy();
       fireEvent.press(screen.getByRole('radio', { name: option }));
     };
     choose('192Kbps');
