@@ -3,7 +3,7 @@
  * violation, apart from the colour pairs the station's look fixes (listed below). And a walk
  * through the app by keyboard alone.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, openPlayer, test } from './fixtures';
