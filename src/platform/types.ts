@@ -78,3 +78,6 @@ export type RememberFocus = () => {
   focusFirstIn(container: unknown): void;
   restore(): void;
 };
+
+/** announce: tells the screen reader of a change, after what it is reading now. */
+export type AnnouncePolitely = (text: string) => void;

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { announcePolitely } from '../../platform/announce';
 import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
@@ -41,6 +42,14 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
   title: string;
   artist: string;
 }) {
+  // Once per song, also when the effect runs again for the same one.
+  const announced = useRef('');
+  useEffect(() => {
+    const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
+    if (song === announced.current) return;
+    announced.current = song;
+    if (song !== '') announcePolitely(song);
+  }, [title, artist]);
   return (
     <View style={styles.area}>
       <View style={styles.panel}>
