@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { decodeBody } from './charset';
 import { FeedError } from './feed_error';
@@ -139,6 +140,13 @@ describe('getRequest against servers that misbehave', () => {
     await expect(getRequest(`${base}/declared`, quick)).rejects.toMatchObject({
       failure: 'too large',
     });
+    // A small compressed body is measured as it unpacks, not by its declared length.
+    const packed = gzipSync(Buffer.alloc(2 * 1024 * 1024, 65));
+    routes.set('/packed', (_, res) => {
+      res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': packed.length });
+      res.end(packed);
+    });
+    await expect(getRequest(`${base}/packed`)).rejects.toMatchObject({ failure: 'too large' });
   });
 
   it.each([

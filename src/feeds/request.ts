@@ -33,13 +33,18 @@ export interface RequestOptions {
 async function readLimited(response: Response, maxBytes: number, url: string) {
   const tooLarge = () =>
     new FeedError('too large', `GET ${url}: the body is over ${maxBytes} bytes`);
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
+  const lengthHeader = response.headers.get('content-length');
+  const declared = lengthHeader === null ? NaN : Number(lengthHeader);
+  if (declared > maxBytes) {
     await response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const reader = response.body?.getReader();
+  // A body of a declared length within the limit, sent as it is, is read whole: HTTP ends it at
+  // that length. (A compressed body can unpack to far more than its declared length.)
+  const encoding = response.headers.get('content-encoding');
+  const plainDeclared = declared <= maxBytes && (encoding === null || encoding === 'identity');
   // A client without streamed bodies hands over the whole body; its size is checked after.
+  const reader = plainDeclared ? undefined : response.body?.getReader();
   if (!reader) {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.length > maxBytes) throw tooLarge();
