@@ -62,7 +62,9 @@ test('lists the last five tracks aired', async ({ page }) => {
   const [song, artist] = text.split('\n')[0]!.split(' - ');
   await expect(page.getByText(song!, { exact: true })).toBeVisible();
   await expect(page.getByText(artist!, { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(5);
+  // The five share buttons are drawn, disabled, and kept out of what a screen reader reads.
+  await expect(page.locator('[aria-label="Share"][aria-disabled="true"]')).toHaveCount(5);
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
 });

@@ -37,7 +37,7 @@ test('moves to the 192 kbit/s stream when it is chosen', async ({ page }) => {
   await openPlayer(page);
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
   await page.getByRole('button', { name: 'Stream quality: 64Kbps' }).click();
-  const options = page.getByRole('menuitem');
+  const options = page.getByRole('radio');
   await expect(options).toHaveText(['192Kbps', '64Kbps']);
   await options.first().click();
   await expect(page.getByRole('button', { name: 'Stream quality: 192Kbps' })).toBeVisible();
