@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);
@@ -50,6 +51,13 @@ it('gives each of two web exports in a row its own hosts, through one shared cac
   expect(beta).toContain('www.beta.example');
   expect(beta).toContain('stream.beta.example');
   expect(beta).not.toContain('alpha.example');
+  // What a browser fetches before the welcome screen stays within 250 KiB of gzipped JS.
+  const html = readFileSync(join(work, 'beta', 'index.html'), 'utf8');
+  const firstLoad = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)]
+    .map(([, file]) => gzipSync(readFileSync(join(work, 'beta', file!)), { level: 9 }).length)
+    .reduce((sum, size) => sum + size, 0);
+  expect(firstLoad).toBeGreaterThan(0);
+  expect(firstLoad).toBeLessThanOrEqual(250 * 1024);
   // Compressed copies sit beside the files for the server to send.
   expect(readdirSync(join(work, 'beta', '_expo', 'static', 'js', 'web'))).toEqual(
     expect.arrayContaining([expect.stringMatching(/^index-[0-9a-f]+\.js\.br$/)]),
