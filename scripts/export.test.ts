@@ -4,7 +4,7 @@
  * carry its settings is caught.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -36,7 +36,7 @@ function bundleText(dir: string): string {
 it('gives each of two web exports in a row its own hosts, through one shared cache', async () => {
   // One temp folder for both exports: the Metro cache they share lives there.
   const env = { ...process.env, TMPDIR: join(work, 'tmp'), EXPO_OFFLINE: '1' };
-  await run('mkdir', ['-p', env.TMPDIR]);
+  mkdirSync(env.TMPDIR, { recursive: true });
   for (const name of ['alpha', 'beta']) {
     await run(
       'node',

@@ -49,23 +49,29 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
   // Opening draws the drawer at once; closing lets it slide out before it goes.
   if (open && !shown) setShown(true);
   // The gesture handlers are made once; they read the latest props through this.
-  const latest = useRef({ onOpen, onClose, panelWidth, width, shown });
+  const latest = useRef({ open, onOpen, onClose, width, shown });
   useLayoutEffect(() => {
-    latest.current = { onOpen, onClose, panelWidth, width, shown };
+    latest.current = { open, onOpen, onClose, width, shown };
   });
 
-  useEffect(() => {
+  // Slides to open or closed; once closed, the drawer is no longer drawn.
+  const [slideTo] = useState(() => (opening: boolean) => {
     const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
+      toValue: opening ? 1 : 0,
       duration: DURATION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start(({ finished }) => {
-      if (finished && !open) setShown(false);
+      if (finished && !opening) setShown(false);
     });
+    return animation;
+  });
+
+  useEffect(() => {
+    const animation = slideTo(open);
     return () => animation.stop();
-  }, [open, progress]);
+  }, [open, slideTo]);
 
   // While open: the system back and Escape close it, and the keyboard's focus moves into it,
   // going back to where it was (the menu button) when it closes.
@@ -91,10 +97,16 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
   // The handlers read the ref only while a gesture runs, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [responders] = useState(() => {
-    const settle = (opening: boolean) =>
-      opening ? latest.current.onOpen() : latest.current.onClose();
+    // A swipe that ends where it started (an edge swipe let go early, say) changes no prop, so
+    // the drawer slides back by itself.
+    const settle = (opening: boolean) => {
+      if (opening === latest.current.open) slideTo(opening);
+      else if (opening) latest.current.onOpen();
+      else latest.current.onClose();
+    };
+    const panelWidth = () => drawerWidth(latest.current.width);
     const follow = (g: PanResponderGestureState, from: number) => {
-      const w = latest.current.panelWidth || 1;
+      const w = panelWidth() || 1;
       progress.setValue(Math.min(1, Math.max(0, from - g.dx / w)));
     };
     return {
@@ -108,15 +120,13 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
           g.dx < 0,
         onPanResponderGrant: () => setShown(true),
         onPanResponderMove: (_, g) => follow(g, 0),
-        onPanResponderRelease: (_, g) =>
-          settle(-g.dx > latest.current.panelWidth / 3 || g.vx < -0.5),
+        onPanResponderRelease: (_, g) => settle(-g.dx > panelWidth() / 3 || g.vx < -0.5),
         onPanResponderTerminate: () => settle(false),
       }),
       panel: PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => isHorizontal(g) && g.dx > 0,
         onPanResponderMove: (_, g) => follow(g, 1),
-        onPanResponderRelease: (_, g) =>
-          settle(!(g.dx > latest.current.panelWidth / 3 || g.vx > 0.5)),
+        onPanResponderRelease: (_, g) => settle(!(g.dx > panelWidth() / 3 || g.vx > 0.5)),
         onPanResponderTerminate: () => settle(true),
       }),
     };

@@ -74,6 +74,8 @@ export class _PlayerScreenState extends ScreenState {
   _start = 2;
   /** A menu entry has pushed its screen; more taps wait until the player shows again. */
   private pushing = false;
+  /** The kinds of request of a tick still running. */
+  private readonly inFlight = new Set<'cover' | 'title'>();
 
   constructor(
     playerState: boolean,
@@ -116,12 +118,10 @@ export class _PlayerScreenState extends ScreenState {
   /** Every build of the status control writes the flag as the control shows it. */
   protected override rebuild(): void {
     debugLog(`radioState: ${this.status}`);
-    if (this.status !== PlayerStatus.error) this.savePlayerState(this.statusShowsPlaying());
+    if (this.status !== PlayerStatus.error) {
+      this.savePlayerState(this.status === PlayerStatus.playing);
+    }
     super.rebuild();
-  }
-
-  private statusShowsPlaying(): boolean {
-    return this.status === PlayerStatus.playing;
   }
 
   async initRadioService(): Promise<void> {
@@ -248,8 +248,6 @@ export class _PlayerScreenState extends ScreenState {
     if (!this.inFlight.has('title')) fireAndForget(this.track('title', this.getData()));
     this.setState();
   }
-
-  private readonly inFlight = new Set<'cover' | 'title'>();
 
   private async track(kind: 'cover' | 'title', request: Promise<void>): Promise<void> {
     this.inFlight.add(kind);
