@@ -34,12 +34,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'radio.orvanta.listener',
     adaptiveIcon: { foregroundImage: './assets/appIcon.png', backgroundColor: '#FF2741' },
-    // The playback notification needs POST_NOTIFICATIONS from Android 13 on.
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-    // The template's storage permissions are of no use to a radio player.
+    permissions: ['android.permission.INTERNET'],
     blockedPermissions: [
+      // The template's storage permissions are of no use to a radio player.
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The playback notification belongs to a media session, which Android 13 and later show
+      // without the notification permission: nothing here needs to ask for it.
+      'android.permission.POST_NOTIFICATIONS',
     ],
   },
   web: {

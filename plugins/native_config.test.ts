@@ -62,13 +62,15 @@ describe('Android', () => {
     'android.permission.INTERNET',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-    'android.permission.POST_NOTIFICATIONS',
   ])('asks for %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
   });
 
-  it('asks for no microphone or storage', () => {
+  it('asks for no microphone, storage or notifications', () => {
     expect(manifest).not.toMatch(/RECORD_AUDIO|EXTERNAL_STORAGE"\/>/);
+    expect(manifest).not.toMatch(
+      /<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/,
+    );
   });
 
   it('declares the media-playback foreground service of the audio player', () => {
@@ -137,6 +139,31 @@ describe('the native projects', () => {
     const hermesRule = podfile.split('\n').find((line) => line.includes('RCT_HERMES_V1_ENABLED'));
     expect(hermesRule).toBeDefined();
     expect(readFileSync(join(copy, 'ios', 'Podfile'), 'utf8')).toContain(hermesRule);
+  });
+});
+
+describe('the installed audio player', () => {
+  const source = (path: string) =>
+    readFileSync(join(root, 'node_modules/expo-audio', path), 'utf8');
+
+  it('pauses on Android when headphones or a Bluetooth device go away', () => {
+    const player = source('android/src/main/java/expo/modules/audio/AudioPlayer.kt');
+    const builder = player.slice(player.indexOf('ExoPlayer.Builder('), player.indexOf('.build()'));
+    expect(builder).toContain('.setHandleAudioBecomingNoisy(true)');
+  });
+
+  it('pauses on iOS when the audio route loses its device', () => {
+    const module = source('ios/AudioModule.swift');
+    expect(module).toContain('name: AVAudioSession.routeChangeNotification');
+    expect(module).toMatch(/case \.oldDeviceUnavailable:\s*pauseAllPlayers\(\)/);
+  });
+
+  it("posts on Android a media session's notification, which needs no permission", () => {
+    const service = source(
+      'android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
+    );
+    expect(service).toContain('MediaStyleNotificationHelper.MediaStyle(session)');
+    expect(service).not.toContain('POST_NOTIFICATIONS');
   });
 });
 

@@ -1,17 +1,18 @@
 /**
  * The local station: stands in for the station's web server and its two stream servers, so the
  * app runs and is tested on this machine with no network. Every feed can be given a scenario
- * (status, delay, body, content type, a hang or a dropped connection) through a control request.
+ * (status, delay, body, content type, a hang or a dropped connection) through a control request,
+ * and the streams can be given an outage (a drop, refused connections, a stall or 503 answers).
  */
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { FEED_PATHS as STATION_PATHS, STREAM_PATH, STREAM_PORTS } from '../src/feeds/endpoints';
-import { encodeLoop } from './audio';
+import { FEED_PATHS as STATION_PATHS, STREAM_PORTS } from '../src/feeds/endpoints';
 import { drawCover } from './pictures';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
+import { startStreams } from './streams';
 
 export const FEED_PATHS = {
   title: STATION_PATHS.title,
@@ -30,6 +31,23 @@ export interface FeedScenario {
   hang?: boolean;
   /** Close the connection without an answer. */
   drop?: boolean;
+}
+
+/**
+ * An outage of both streams, starting now:
+ * - drop: the live connections are cut; new ones are served at once;
+ * - refuse: the live connections are cut and the ports refuse connections for `ms`;
+ * - stall: for `ms` every connection stays open and receives nothing, then the audio goes on;
+ * - unavailable: the live connections are cut and new ones are answered 503 for `ms`.
+ */
+export type StreamOutage =
+  { kind: 'drop' } | { kind: 'refuse' | 'stall' | 'unavailable'; ms: number };
+
+/** What the streams have served: connections and audio bytes by port, and the open connections. */
+export interface StreamTraffic {
+  connections: Record<string, number>;
+  bytes: Record<string, number>;
+  open: number;
 }
 
 export interface StationOptions {
@@ -53,6 +71,9 @@ export interface Station {
   reset(): void;
   /** Requests so far by path, and when each path was first asked for. */
   requests(): { counts: Record<string, number>; firstAt: Record<string, number> };
+  /** Starts an outage of the streams; resolves when the streams are back. */
+  streamOutage(outage: StreamOutage): Promise<void>;
+  streamTraffic(): StreamTraffic;
   close(): Promise<void>;
 }
 
@@ -107,7 +128,6 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   let scenarios: Partial<Record<FeedName, FeedScenario>> = {};
   let requests: Record<string, number> = {};
   let firstAt: Record<string, number> = {};
-  const streamConnections: Record<string, number> = {};
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
   const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
 
@@ -151,7 +171,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     scenarios = {};
     requests = {};
     firstAt = {};
-    for (const port of Object.keys(streamConnections)) delete streamConnections[port];
+    streams?.reset();
     rotationMs = defaultRotation;
   };
 
@@ -159,7 +179,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     if (path === '/__requests') {
       res
         .writeHead(200, { 'content-type': 'application/json' })
-        .end(JSON.stringify({ requests, streamConnections }));
+        .end(JSON.stringify({ requests, streamConnections: streams?.traffic().connections ?? {} }));
+      return;
+    }
+    if (path === '/__streams') {
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify(streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 }));
       return;
     }
     const body = req.method === 'POST' ? JSON.parse((await readBody(req)) || '{}') : {};
@@ -172,6 +198,18 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         return;
       }
       scenarios[feed] = scenario;
+    } else if (path === '/__outage') {
+      const outage = body as StreamOutage;
+      const lasting = outage.kind !== 'drop';
+      if (
+        !['drop', 'refuse', 'stall', 'unavailable'].includes(outage.kind) ||
+        (lasting && !(outage.ms >= 0 && outage.ms <= 600_000))
+      ) {
+        res.writeHead(400).end(`not an outage: ${JSON.stringify(body)}`);
+        return;
+      }
+      // Answered when the outage starts; the streams come back on their own.
+      streams?.outage(outage).catch((error) => console.error(error));
     } else if (path === '/__rotation') {
       rotationMs = Number(body.periodMs) || defaultRotation;
     } else {
@@ -221,49 +259,12 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   });
 
   const servers: Server[] = [web];
-  const timers = new Set<ReturnType<typeof setInterval>>();
   const webPort = await listen(web, options.webPort ?? 8750, host);
 
-  if (options.streamPorts !== null) {
-    const ports = options.streamPorts ?? STREAM_PORTS;
-    for (const [port, kbps] of [
-      [ports.low, 64],
-      [ports.high, 192],
-    ] as const) {
-      const loop = await encodeLoop(kbps);
-      const bytesPerTick = Math.round((kbps * 1000) / 8 / 10);
-      const stream = createServer((req, res) => {
-        res.setHeader('access-control-allow-origin', '*');
-        if ((req.url ?? '').split('?')[0] !== STREAM_PATH) {
-          res.writeHead(404).end();
-          return;
-        }
-        streamConnections[port] = (streamConnections[port] ?? 0) + 1;
-        res.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-cache, no-store' });
-        let position = 0;
-        const send = (count: number) => {
-          const chunk = Buffer.alloc(count);
-          for (let filled = 0; filled < count;) {
-            const n = Math.min(count - filled, loop.length - position);
-            loop.copy(chunk, filled, position, position + n);
-            filled += n;
-            position = (position + n) % loop.length;
-          }
-          res.write(chunk);
-        };
-        // A second of audio at once so playback can start, then the stream at its bit rate.
-        send(bytesPerTick * 10);
-        const timer = setInterval(() => send(bytesPerTick), 100);
-        timers.add(timer);
-        res.on('close', () => {
-          clearInterval(timer);
-          timers.delete(timer);
-        });
-      });
-      servers.push(stream);
-      await listen(stream, port, host);
-    }
-  }
+  const streams =
+    options.streamPorts === null
+      ? null
+      : await startStreams(options.streamPorts ?? STREAM_PORTS, host, listen, close);
 
   let appUrl: string | null = null;
   if (options.appDir) {
@@ -302,8 +303,12 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     },
     reset,
     requests: () => ({ counts: { ...requests }, firstAt: { ...firstAt } }),
+    async streamOutage(outage) {
+      await streams?.outage(outage);
+    },
+    streamTraffic: () => streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 },
     async close() {
-      for (const timer of timers) clearInterval(timer);
+      await streams?.close();
       await Promise.all(servers.map(close));
     },
   };

@@ -62,18 +62,49 @@ describe('mapReport', () => {
       ['playing', 'paused', 'playing'],
     ],
     ['a failed load', 'play', [report({ error: 'Playback error (code 4)' })], ['error']],
-    [
-      'what stop leaves behind',
-      'stop',
-      [report({}), report({ playing: true, timeControlStatus: 'playing' })],
-      ['stopped', 'stopped'],
-    ],
+    ['what stop leaves behind', 'stop', [report({}), report({})], ['stopped', 'stopped']],
     ['a pause asked for', 'pause', [report({})], ['paused']],
     [
       'the end of the stream',
       'play',
       [report({ playing: true, timeControlStatus: 'playing' }), report({ didJustFinish: true })],
       ['playing', 'stopped'],
+    ],
+    [
+      'an error, then the plain reports a native player goes on sending',
+      'play',
+      [
+        report({ playing: true, timeControlStatus: 'playing' }),
+        report({ isBuffering: true }),
+        report({ error: 'Source error' }),
+        report({}),
+      ],
+      ['playing', 'loading', 'error', 'error'],
+    ],
+    [
+      'a play from the lock screen after a stop in the app',
+      'stop',
+      [report({}), report({ playing: true, timeControlStatus: 'playing' })],
+      ['stopped', 'playing'],
+    ],
+    [
+      'a stop from outside: the player goes idle after it played',
+      'play',
+      [
+        report({ playing: true, timeControlStatus: 'playing' }),
+        report({ playbackState: 'idle' }),
+        report({ playbackState: 'idle' }),
+      ],
+      ['playing', 'stopped', 'stopped'],
+    ],
+    [
+      'the idle report of a player that has not started yet',
+      'play',
+      [
+        report({ playbackState: 'idle' }),
+        report({ playbackState: 'buffering', isBuffering: true }),
+      ],
+      ['loading', 'loading'],
     ],
   ])('maps %s', (_, intent, reports, statuses) => {
     expect(run(intent, reports)).toEqual(statuses);
@@ -83,16 +114,19 @@ describe('mapReport', () => {
 describe('RadioPlayerService over expo-audio', () => {
   type Listener = (status: PlaybackReport) => void;
   const mockPlayers: MockPlayer[] = [];
+  /** expo-audio's player as far as the service uses it; a test reports for it. */
   class MockPlayer {
     listener: Listener | null = null;
     calls: string[] = [];
     paused = true;
     playing = false;
+    currentTime = 0;
     constructor(readonly source: string) {
       mockPlayers.push(this);
     }
     addListener(_: string, listener: Listener) {
       this.listener = listener;
+      return { remove: () => this.calls.push('stop listening') };
     }
     play() {
       this.calls.push('play');
@@ -104,31 +138,81 @@ describe('RadioPlayerService over expo-audio', () => {
     }
     replace(source: string) {
       this.calls.push(`replace ${source}`);
+      this.currentTime = 0;
     }
     setActiveForLockScreen(...args: unknown[]) {
       this.calls.push(`lockScreen ${JSON.stringify(args)}`);
     }
+    updateLockScreenMetadata(metadata: object) {
+      this.calls.push(`song ${JSON.stringify(metadata)}`);
+    }
+    remove() {
+      this.calls.push('remove');
+    }
+    release() {
+      this.calls.push('release');
+    }
+    /** Reports as the native player does. */
+    report(fields: Partial<PlaybackReport>) {
+      this.listener!(report({ currentTime: this.currentTime, ...fields }));
+    }
+    /** Plays `seconds` of audio, reporting each half second as it goes. */
+    plays(seconds: number) {
+      for (let i = 0; i < seconds * 2; i++) {
+        this.currentTime += 0.5;
+        this.report({ playing: true, timeControlStatus: 'playing' });
+        jest.advanceTimersByTime(500);
+      }
+    }
   }
   const mockAudioMode = jest.fn(async (_mode: object) => {});
+  const mockNetwork = { backOnline: null as (() => void) | null };
 
   jest.mock('expo-audio', () => ({
     createAudioPlayer: (source: string) => new MockPlayer(source),
     setAudioModeAsync: (mode: object) => mockAudioMode(mode),
-    requestNotificationPermissionsAsync: async () => ({ granted: true }),
+  }));
+  jest.mock('../platform/network', () => ({
+    onBackOnline: (listener: () => void) => {
+      mockNetwork.backOnline = listener;
+      return () => {};
+    },
   }));
 
   // One service for the whole app: load it fresh for each test.
   let RadioPlayerService: typeof import('./radio_player_service').RadioPlayerService;
-  beforeEach(() => {
+  const loadService = () =>
     jest.isolateModules(() => {
       RadioPlayerService =
         jest.requireActual<typeof import('./radio_player_service')>(
           './radio_player_service',
         ).RadioPlayerService;
     });
+  beforeEach(() => {
+    jest.useFakeTimers();
+    loadService();
     mockPlayers.length = 0;
     mockAudioMode.mockReset();
+    mockNetwork.backOnline = null;
   });
+  afterEach(() => jest.useRealTimers());
+
+  async function playing() {
+    const service = new RadioPlayerService();
+    const statuses: PlayerStatus[] = [];
+    service.statusUpdates.listen((status) => statuses.push(status));
+    await service.initialize('', '', 'https://s:8020/stream', 'true');
+    const player = mockPlayers[0]!;
+    player.plays(2);
+    return { service, statuses, player };
+  }
+
+  /** The stream addresses loaded so far, by a new player or by a replace. */
+  const loads = () =>
+    mockPlayers.flatMap((player) => [
+      `new ${player.source}`,
+      ...player.calls.filter((call) => call.startsWith('replace')),
+    ]);
 
   it('keeps an early play request, then plays with background audio and the lock screen set up', async () => {
     const service = new RadioPlayerService();
@@ -147,7 +231,7 @@ describe('RadioPlayerService over expo-audio', () => {
       `lockScreen ${JSON.stringify([true, { title: 'Orvanta', artist: '' }, { isLiveStream: true }])}`,
       'play',
     ]);
-    player!.listener!(report({ playing: true, timeControlStatus: 'playing' }));
+    player!.report({ playing: true, timeControlStatus: 'playing' });
     expect(statuses).toEqual(['loading', 'playing']);
   });
 
@@ -161,24 +245,37 @@ describe('RadioPlayerService over expo-audio', () => {
     expect(mockPlayers[0]!.calls.slice(-2)).toEqual(['replace https://s:8074/stream', 'play']);
   });
 
-  it('toggles, stops, and turns a failing set-up into a PlatformError', async () => {
-    const service = new RadioPlayerService();
-    const statuses: PlayerStatus[] = [];
-    service.statusUpdates.listen((status) => statuses.push(status));
-    await service.initialize('A', 'B', 'https://s:8020/stream', 'true');
+  it('plays at the live edge after a pause, lets go of the player on stop, and starts anew', async () => {
+    const { service, statuses, player } = await playing();
     await service.togglePlayPause();
     await service.togglePlayPause();
+    expect(player.calls.slice(-3)).toEqual(['pause', 'replace https://s:8020/stream', 'play']);
+    player.plays(1);
     await service.stop();
-    expect(mockPlayers[0]!.calls.slice(1)).toEqual(['play', 'pause', 'play', 'pause']);
-    expect(statuses).toEqual(['loading', 'paused', 'loading', 'stopped']);
+    expect(player.calls.slice(-3)).toEqual(['stop listening', 'remove', 'release']);
+    // The released player's last report changes nothing.
+    player.report({ playing: true, timeControlStatus: 'playing' });
+    jest.advanceTimersByTime(60_000);
+    expect(mockPlayers).toHaveLength(1);
+    await service.initialize('', '', 'https://s:8020/stream', 'true');
+    expect(loads()).toEqual([
+      'new https://s:8020/stream',
+      'replace https://s:8020/stream',
+      'new https://s:8020/stream',
+    ]);
+    expect(statuses).toEqual([
+      'loading',
+      'playing',
+      'paused',
+      'loading',
+      'playing',
+      'stopped',
+      'loading',
+    ]);
+  });
 
+  it('turns a failing set-up into a PlatformError', async () => {
     mockAudioMode.mockRejectedValueOnce(new Error('audio session busy'));
-    jest.isolateModules(() => {
-      RadioPlayerService =
-        jest.requireActual<typeof import('./radio_player_service')>(
-          './radio_player_service',
-        ).RadioPlayerService;
-    });
     await expect(new RadioPlayerService().initialize('', '', 'u', 'true')).rejects.toMatchObject({
       name: 'PlatformError',
       message: expect.stringContaining('audio session busy'),
@@ -199,5 +296,124 @@ describe('RadioPlayerService over expo-audio', () => {
     } finally {
       Platform.OS = os;
     }
+  });
+
+  describe('follows the controls outside the app', () => {
+    it('shows a pause and a quick resume from the lock screen, and stores nothing of its own', async () => {
+      const { statuses, player } = await playing();
+      player.report({ playing: false });
+      jest.advanceTimersByTime(2000);
+      player.plays(1);
+      expect(statuses).toEqual(['loading', 'playing', 'paused', 'playing']);
+      expect(loads()).toHaveLength(1);
+    });
+
+    it('loads the live edge when played from outside after a long pause', async () => {
+      const { service, statuses, player } = await playing();
+      await service.togglePlayPause();
+      jest.advanceTimersByTime(60_000);
+      player.report({ playing: true, timeControlStatus: 'playing' });
+      expect(player.calls.slice(-2)).toEqual(['replace https://s:8020/stream', 'play']);
+      expect(statuses.slice(-2)).toEqual(['paused', 'loading']);
+    });
+  });
+
+  describe('recovery', () => {
+    it.each<[string, (player: MockPlayer) => void]>([
+      ['fails', (player) => player.report({ error: 'Source error' })],
+      ['ends', (player) => player.report({ didJustFinish: true })],
+      ['stalls for 10 s', (player) => jest.advanceTimersByTime(10_000)],
+    ])(
+      'reconnects at the live edge when the stream %s, showing loading meanwhile',
+      async (_, outage) => {
+        const { statuses, player } = await playing();
+        outage(player);
+        expect(statuses.at(-1)).toBe('loading');
+        player.report({});
+        expect(statuses.at(-1)).toBe('loading');
+        jest.advanceTimersByTime(1000);
+        expect(loads()).toEqual(['new https://s:8020/stream', 'replace https://s:8020/stream']);
+        expect(player.calls.at(-1)).toBe('play');
+        player.plays(1);
+        expect(statuses).toEqual(['loading', 'playing', 'loading', 'playing']);
+      },
+    );
+
+    it('shows loading while the player waits for data without saying so, and playing once it moves', async () => {
+      const { statuses, player } = await playing();
+      jest.advanceTimersByTime(3000);
+      expect(statuses.at(-1)).toBe('loading');
+      player.currentTime += 1;
+      jest.advanceTimersByTime(1000);
+      expect(statuses).toEqual(['loading', 'playing', 'loading', 'playing']);
+      expect(loads()).toHaveLength(1);
+    });
+
+    it('backs off 1, 2, 4, 8, 15 s and then every 15 s, and shows the error after five minutes', async () => {
+      const { statuses, player } = await playing();
+      const attempts: number[] = [];
+      const start = Date.now();
+      player.report({ error: 'Source error' });
+      const replaced = () => player.calls.filter((call) => call.startsWith('replace')).length;
+      while (Date.now() - start < 6 * 60_000) {
+        const before = replaced();
+        jest.advanceTimersByTime(500);
+        if (replaced() > before) {
+          attempts.push((Date.now() - start) / 1000);
+          player.report({ error: 'Connection refused' });
+        }
+      }
+      const gaps = attempts.map((at, i) => at - (attempts[i - 1] ?? 0));
+      expect(gaps.slice(0, 7)).toEqual([1, 2, 4, 8, 15, 15, 15]);
+      expect(attempts.at(-1)).toBeGreaterThanOrEqual(285);
+      expect(attempts.at(-1)).toBeLessThanOrEqual(300);
+      expect(statuses.slice(-2)).toEqual(['loading', 'error']);
+      // Given up: the player and its connection are let go, and a tap starts again.
+      expect(player.calls.slice(-2)).toEqual(['remove', 'release']);
+    });
+
+    it('tries at once when the device is back online', async () => {
+      const { player } = await playing();
+      player.report({ error: 'Network unreachable' });
+      jest.advanceTimersByTime(1000);
+      player.report({ error: 'Network unreachable' });
+      mockNetwork.backOnline!();
+      expect(loads()).toHaveLength(3);
+    });
+
+    it.each([
+      ['a stop', (service: InstanceType<typeof RadioPlayerService>) => service.stop()],
+      ['a pause', (service: InstanceType<typeof RadioPlayerService>) => service.togglePlayPause()],
+    ])('ends with the listener’s %s: nothing reconnects after it', async (_, request) => {
+      const { service, player } = await playing();
+      player.report({ error: 'Source error' });
+      await request(service);
+      jest.advanceTimersByTime(10 * 60_000);
+      mockNetwork.backOnline!();
+      expect(loads()).toHaveLength(1);
+    });
+
+    it('goes on with the same back-off when the stream fails again soon after it came back', async () => {
+      const { player } = await playing();
+      player.report({ error: 'Source error' });
+      jest.advanceTimersByTime(1000);
+      player.plays(2);
+      player.report({ error: 'Source error' });
+      jest.advanceTimersByTime(1999);
+      expect(loads()).toHaveLength(2);
+      jest.advanceTimersByTime(1);
+      expect(loads()).toHaveLength(3);
+    });
+  });
+
+  it('shows the song on the lock screen when it changes, and the station before it is known', async () => {
+    const { service, player } = await playing();
+    service.showSong('', '', 'http://s/logo.png');
+    service.showSong('Night Ferry', 'Coral Static', 'http://s/covers/2.png');
+    service.showSong('Night Ferry', 'Coral Static', 'http://s/covers/2.png');
+    expect(player.calls.filter((call) => call.startsWith('song'))).toEqual([
+      `song ${JSON.stringify({ title: 'Orvanta', artist: '', artworkUrl: 'http://s/logo.png' })}`,
+      `song ${JSON.stringify({ title: 'Night Ferry', artist: 'Coral Static', artworkUrl: 'http://s/covers/2.png' })}`,
+    ]);
   });
 });

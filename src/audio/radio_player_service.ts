@@ -3,35 +3,85 @@
  * whole app and outlives the screens: playback goes on in the background after they are gone.
  * Each screen holds its own RadioPlayerService handle; all handles drive the same player and
  * share one sequence of statuses.
+ *
+ * A live stream is never resumed from what the player holds: every play after a pause, a
+ * failure or a stop loads the stream anew, at the live edge. A stop lets go of the player and
+ * its connection. While the listener wants to hear the station and the stream fails, ends or
+ * stalls, the service tries again on its own (see reconnect_policy.ts) and at once when the
+ * device is back online; meanwhile the status is `loading`.
  */
 import {
   createAudioPlayer,
-  requestNotificationPermissionsAsync,
   setAudioModeAsync,
+  type AudioMetadata,
   type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { PlatformError } from './platform_error';
+import { PlayerStatus } from './player_status';
+import { retryDelay, SETTLED_AFTER_MS, STALL_MS } from './reconnect_policy';
 import {
   initialMappingState,
   mapReport,
   statusForRequest,
-  type Intent,
   type MappingState,
+  type PlaybackReport,
 } from './status_mapping';
 import { StatusUpdates } from './status_updates';
-import { reportUnhandledError } from '../platform/error_handler';
+import { takeMediaSessionActions } from '../platform/media_session';
+import { onBackOnline } from '../platform/network';
 
 /** Shown on the lock screen and in the notification while no song title is known yet. */
 const FALLBACK_TITLE = 'Orvanta';
 
+/** How often the service looks whether the stream still makes progress. */
+const WATCH_MS = 1000;
+
+/** Playback that made no progress for this long is waiting for data: shown as loading. */
+const SILENT_MS = 2000;
+
+/**
+ * A player paused from outside (the lock screen, a headset) and played again from there within
+ * this time goes on where it was; after longer it is behind the live edge and loads anew.
+ */
+const RESUME_IN_PLACE_MS = 5000;
+
+interface Outage {
+  since: number;
+  attempts: number;
+  retry: ReturnType<typeof setTimeout> | null;
+}
+
+function songMetadata(title: string, artist: string, artworkUrl?: string): AudioMetadata {
+  return { title: title || FALLBACK_TITLE, artist, ...(artworkUrl ? { artworkUrl } : {}) };
+}
+
 class RadioEngine {
   private player: AudioPlayer | null = null;
+  private subscription: { remove(): void } | null = null;
+  private url: string | null = null;
   private mapping: MappingState = initialMappingState;
+  /** What the player holds is behind the live edge (it was paused or failed): load anew. */
+  private stale = false;
+  private pausedAt = 0;
+  private song: AudioMetadata = songMetadata('', '');
+  /** The furthest position played, and when it was reached. */
+  private progress = { position: 0, at: 0 };
+  private watchdog: ReturnType<typeof setInterval> | null = null;
+  private outage: Outage | null = null;
+  /** The outage that ended last, and when, in case the stream fails again soon after. */
+  private lastOutage: { outage: Outage; endedAt: number } | null = null;
   private audioModeSet = false;
+  private stopWatchingNetwork: (() => void) | null = null;
   readonly updates = new StatusUpdates();
+
+  private readonly actions = {
+    play: () => void this.play(),
+    pause: () => void this.pause(),
+    stop: () => void this.stop(),
+  };
 
   async initialize(title: string, subtitle: string, url: string, playWhenReady: boolean) {
     try {
@@ -42,84 +92,238 @@ class RadioEngine {
           interruptionMode: 'doNotMix',
         });
         this.audioModeSet = true;
-        // The playback notification needs the permission from Android 13 on.
-        if (Platform.OS === 'android') {
-          requestNotificationPermissionsAsync().catch(reportUnhandledError);
-        }
       }
-      const player = this.load(url);
-      // Without an active lock-screen player Android ends background audio after a few minutes.
-      player.setActiveForLockScreen(
-        true,
-        { title: title || FALLBACK_TITLE, artist: subtitle },
-        { isLiveStream: true },
-      );
+      this.stopWatchingNetwork ??= onBackOnline(() => this.retryNow());
+      this.song = songMetadata(title, subtitle, this.song.artworkUrl);
+      this.url = url;
+      this.load();
     } catch (error) {
       if (error instanceof PlatformError) throw error;
       throw new PlatformError(
         `the audio service could not be set up: ${(error as Error).message}`,
-        {
-          cause: error,
-        },
+        { cause: error },
       );
     }
     if (playWhenReady) this.play();
-  }
-
-  private load(url: string): AudioPlayer {
-    if (this.player) {
-      this.player.replace(url);
-    } else {
-      this.player = createAudioPlayer(url, { updateInterval: 500 });
-      this.player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
-        this.onReport(report),
-      );
-    }
-    return this.player;
-  }
-
-  private onReport(report: AudioStatus): void {
-    const { state, status } = mapReport(this.mapping, report);
-    this.mapping = state;
-    this.updates.emit(status);
-  }
-
-  private ask(intent: Intent): void {
-    this.mapping = { intent, started: false };
-    // Before the first initialize there is no player whose state could change.
-    if (this.player) this.updates.emit(statusForRequest(intent));
   }
 
   /** Before the first initialize there is nothing to play yet; the wish to play is kept. */
   play(): boolean {
-    this.ask('play');
-    const player = this.player;
-    if (!player) return false;
+    this.endOutage();
+    this.mapping = { intent: 'play', started: false, failed: false };
+    if (this.url === null) return false;
+    const player = this.player && !this.stale ? this.player : this.load();
+    this.updates.emit(statusForRequest('play'));
     player.play();
     // A browser that refuses to start audio without a gesture leaves the element paused and
     // reports nothing; say so, so the listener's tap on the play control can start it.
-    if (Platform.OS === 'web' && player.paused) this.ask('pause');
+    if (Platform.OS === 'web' && player.paused) {
+      this.mapping = { ...this.mapping, intent: 'pause' };
+      this.updates.emit(PlayerStatus.paused);
+      return true;
+    }
+    this.watch();
+    return true;
+  }
+
+  pause(): boolean {
+    this.endOutage();
+    this.unwatch();
+    this.mapping = { ...this.mapping, intent: 'pause', started: false };
+    const player = this.player;
+    if (!player) return false;
+    player.pause();
+    this.markStale();
+    this.updates.emit(PlayerStatus.paused);
     return true;
   }
 
   togglePlayPause(): boolean {
-    if (this.mapping.intent === 'play' || this.player?.playing) {
-      this.ask('pause');
-      this.player?.pause();
-      return true;
-    }
+    if (this.mapping.intent === 'play' || this.player?.playing) return this.pause();
     return this.play();
   }
 
   stop(): boolean {
-    this.ask('stop');
-    this.player?.pause();
-    return this.player !== null;
+    this.endOutage();
+    this.unwatch();
+    this.mapping = { intent: 'stop', started: false, failed: false };
+    const hadPlayer = this.release();
+    if (this.url !== null) this.updates.emit(PlayerStatus.stopped);
+    return hadPlayer;
   }
 
   switchStream(url: string, playWhenReady: boolean): void {
-    this.load(url);
+    this.url = url;
+    if (this.player) this.load();
     if (playWhenReady) this.play();
+  }
+
+  /** What the lock screen, the notification and the browser's media controls show. */
+  showSong(title: string, artist: string, artworkUrl: string): void {
+    const song = songMetadata(title, artist, artworkUrl);
+    if (
+      song.title === this.song.title &&
+      song.artist === this.song.artist &&
+      song.artworkUrl === this.song.artworkUrl
+    ) {
+      return;
+    }
+    this.song = song;
+    this.player?.updateLockScreenMetadata(song);
+  }
+
+  /** A fresh connection to the stream: a new player, or the one there is given the address anew. */
+  private load(): AudioPlayer {
+    const url = this.url!;
+    this.stale = false;
+    this.progress = { position: 0, at: Date.now() };
+    this.mapping = { ...this.mapping, started: false, failed: false };
+    let player = this.player;
+    if (player) {
+      player.replace(url);
+    } else {
+      player = createAudioPlayer(url, { updateInterval: 500 });
+      const created = player;
+      this.subscription = player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
+        this.onReport(created, report),
+      );
+      // Without an active lock-screen player Android ends background audio after a few minutes.
+      player.setActiveForLockScreen(true, this.song, { isLiveStream: true });
+      this.player = player;
+    }
+    takeMediaSessionActions(this.actions);
+    return player;
+  }
+
+  /** Lets go of the player and its connection; returns whether there was one. */
+  private release(): boolean {
+    const player = this.player;
+    if (!player) return false;
+    this.player = null;
+    this.subscription?.remove();
+    this.subscription = null;
+    player.remove();
+    player.release();
+    return true;
+  }
+
+  private markStale(): void {
+    this.stale = true;
+    this.pausedAt = Date.now();
+  }
+
+  private onReport(player: AudioPlayer, report: PlaybackReport): void {
+    // The last words of a player let go of are not this player's.
+    if (player !== this.player) return;
+    this.noteProgress(report.currentTime);
+    const wanted = this.mapping.intent === 'play';
+    if (wanted && (report.error || report.didJustFinish)) {
+      this.fail();
+      return;
+    }
+    const { state, status } = mapReport(this.mapping, report);
+    this.mapping = state;
+    if (status === PlayerStatus.playing) {
+      // A play from outside after a long pause would start on minutes-old audio.
+      if (!wanted && this.stale && Date.now() - this.pausedAt > RESUME_IN_PLACE_MS) {
+        this.play();
+        return;
+      }
+      this.stale = false;
+      this.endOutage(true);
+      this.watch();
+    } else if (status === PlayerStatus.paused || status === PlayerStatus.stopped) {
+      this.unwatch();
+      if (!this.stale) this.markStale();
+    }
+    this.updates.emit(this.outage ? PlayerStatus.loading : status);
+  }
+
+  private noteProgress(position: number | undefined): void {
+    if (position !== undefined && position > this.progress.position) {
+      this.progress = { position, at: Date.now() };
+    }
+  }
+
+  private watch(): void {
+    this.watchdog ??= setInterval(() => this.checkProgress(), WATCH_MS);
+  }
+
+  private unwatch(): void {
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = null;
+  }
+
+  private checkProgress(): void {
+    const player = this.player;
+    if (!player || this.mapping.intent !== 'play' || this.outage?.retry) return;
+    this.noteProgress(player.currentTime);
+    const still = Date.now() - this.progress.at;
+    if (still >= STALL_MS) {
+      this.fail();
+    } else if (this.mapping.started && !this.outage) {
+      // Browsers go on saying "playing" while they wait for data: the listener hears nothing.
+      this.updates.emit(still >= SILENT_MS ? PlayerStatus.loading : PlayerStatus.playing);
+    }
+  }
+
+  /** The stream failed, ended or stalled: try again after a while, or give up. */
+  private fail(): void {
+    if (this.mapping.intent !== 'play') return;
+    const now = Date.now();
+    if (!this.outage) {
+      const last = this.lastOutage;
+      this.outage =
+        last && now - last.endedAt < SETTLED_AFTER_MS
+          ? { ...last.outage, retry: null }
+          : { since: now, attempts: 0, retry: null };
+    }
+    if (this.outage.retry) return;
+    // What the failed player reports from now on is not the listener pausing.
+    this.mapping = { intent: 'play', started: false, failed: true };
+    this.markStale();
+    const delay = retryDelay(this.outage.attempts, now - this.outage.since);
+    if (delay === null) {
+      this.giveUp();
+      return;
+    }
+    this.outage.retry = setTimeout(() => this.retry(), delay);
+    this.updates.emit(PlayerStatus.loading);
+  }
+
+  private retry(): void {
+    const outage = this.outage;
+    if (!outage || this.url === null) return;
+    outage.retry = null;
+    outage.attempts += 1;
+    const player = this.load();
+    this.mapping = { intent: 'play', started: false, failed: false };
+    player.play();
+    this.watch();
+  }
+
+  /** The device is back online: an attempt that waits is made now. */
+  private retryNow(): void {
+    if (!this.outage?.retry) return;
+    clearTimeout(this.outage.retry);
+    this.retry();
+  }
+
+  private giveUp(): void {
+    this.endOutage();
+    this.unwatch();
+    this.release();
+    this.mapping = { intent: 'none', started: false, failed: true };
+    this.updates.emit(PlayerStatus.error);
+  }
+
+  /** The outage is over, by the stream's return (`recovered`) or the listener's own request. */
+  private endOutage(recovered = false): void {
+    const outage = this.outage;
+    if (outage?.retry) clearTimeout(outage.retry);
+    this.outage = null;
+    if (!recovered) this.lastOutage = null;
+    else if (outage) this.lastOutage = { outage, endedAt: Date.now() };
   }
 }
 
@@ -145,6 +349,11 @@ export class RadioPlayerService {
 
   async switchStream(url: string, playWhenReady: string): Promise<void> {
     sharedEngine().switchStream(url, playWhenReady === 'true');
+  }
+
+  /** The song on air, for the lock screen, the notification and the browser's media controls. */
+  showSong(title: string, artist: string, artworkUrl: string): void {
+    sharedEngine().showSong(title, artist, artworkUrl);
   }
 
   /** The app-wide sequence of statuses; the first request sets it up. */

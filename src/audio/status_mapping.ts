@@ -1,25 +1,28 @@
 /**
  * How the audio player's own reports become the five playback statuses.
  *
- * expo-audio reports `playing`, `isBuffering`, `timeControlStatus` and `error`, but not what the
- * app asked for, and its reports disagree between platforms: on the web `isBuffering` is always
- * false and the first report after `play()` already says `playing: true` while
- * `timeControlStatus` is still 'paused'. So the service keeps its listener's intent beside the
- * reports:
+ * expo-audio reports `playing`, `isBuffering`, `timeControlStatus`, `playbackState` and `error`,
+ * but not what the app asked for, and its reports disagree between platforms: on the web
+ * `isBuffering` is always false and the first report after `play()` already says `playing: true`
+ * while `timeControlStatus` is still 'paused'. So the service keeps the listener's intent beside
+ * the reports. The rules, first match wins:
  *
- * | Report / intent                                          | Status    |
- * |----------------------------------------------------------|-----------|
+ * | Report / state                                            | Status    |
+ * |-----------------------------------------------------------|-----------|
  * | a report with an `error`                                  | error     |
- * | intent stop (what `stop` leaves behind)                   | stopped   |
  * | playing, timeControlStatus 'playing', not buffering       | playing   |
+ * | any report after an error, until a new load or real play  | error     |
+ * | intent stop (what `stop` leaves behind)                   | stopped   |
+ * | the live stream ended                                     | stopped   |
+ * | the player went idle after it had played (a stop outside) | stopped   |
  * | intent play, not yet playing since the play request       | loading   |
  * | intent play, had played, now buffering                    | loading   |
- * | intent play, had played, now paused by the platform       | paused    |
- * | the live stream ended                                     | stopped   |
+ * | intent play, had played, now paused outside the app       | paused    |
  * | anything else (intent pause, or nothing asked yet)        | paused    |
  *
- * A pause by the platform (a phone call, another app taking audio focus) therefore reads as
- * paused, and the platform's resume reads as playing again.
+ * Real playing wins over every intent: a play from the lock screen, the notification, a headset
+ * or a car shows as playing, and becomes the intent. A pause from outside (or by the platform:
+ * a phone call, headphones unplugged) reads as paused, and its resume as playing again.
  */
 import { PlayerStatus } from './player_status';
 
@@ -27,8 +30,10 @@ export type Intent = 'none' | 'play' | 'pause' | 'stop';
 
 export interface MappingState {
   intent: Intent;
-  /** Whether playback has really started since the last play request. */
+  /** Whether playback has really started since the last load or play request. */
   started: boolean;
+  /** Whether the player has failed since the last load or play request. */
+  failed: boolean;
 }
 
 /** The part of expo-audio's status report the mapping reads. */
@@ -37,10 +42,13 @@ export interface PlaybackReport {
   isBuffering: boolean;
   timeControlStatus: string;
   didJustFinish: boolean;
+  /** 'idle', 'buffering', 'ready' or 'ended' on Android; other words or '' elsewhere. */
+  playbackState?: string;
+  currentTime?: number;
   error?: string | null;
 }
 
-export const initialMappingState: MappingState = { intent: 'none', started: false };
+export const initialMappingState: MappingState = { intent: 'none', started: false, failed: false };
 
 export function isReallyPlaying(report: PlaybackReport): boolean {
   return report.playing && report.timeControlStatus === 'playing' && !report.isBuffering;
@@ -50,16 +58,23 @@ export function mapReport(
   state: MappingState,
   report: PlaybackReport,
 ): { state: MappingState; status: PlayerStatus } {
-  if (report.error) return { state: { ...state, started: false }, status: PlayerStatus.error };
-  if (state.intent === 'stop') return { state, status: PlayerStatus.stopped };
-  if (isReallyPlaying(report)) {
-    return { state: { intent: 'play', started: true }, status: PlayerStatus.playing };
+  if (report.error) {
+    return { state: { ...state, started: false, failed: true }, status: PlayerStatus.error };
   }
-  if (report.didJustFinish)
-    return { state: { intent: 'stop', started: false }, status: PlayerStatus.stopped };
+  if (isReallyPlaying(report)) {
+    return {
+      state: { intent: 'play', started: true, failed: false },
+      status: PlayerStatus.playing,
+    };
+  }
+  if (state.failed) return { state, status: PlayerStatus.error };
+  if (state.intent === 'stop') return { state, status: PlayerStatus.stopped };
+  if (report.didJustFinish || (report.playbackState === 'idle' && state.started)) {
+    return { state: { ...state, intent: 'stop', started: false }, status: PlayerStatus.stopped };
+  }
   if (state.intent === 'play') {
     if (!state.started || report.isBuffering) return { state, status: PlayerStatus.loading };
-    return { state: { intent: 'pause', started: false }, status: PlayerStatus.paused };
+    return { state: { ...state, intent: 'pause', started: false }, status: PlayerStatus.paused };
   }
   return { state, status: PlayerStatus.paused };
 }

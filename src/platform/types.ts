@@ -81,3 +81,19 @@ export type RememberFocus = () => {
 
 /** announce: tells the screen reader of a change, after what it is reading now. */
 export type AnnouncePolitely = (text: string) => void;
+
+/** network: calls `listener` each time the device is back online after it was offline. */
+export type OnBackOnline = (listener: () => void) => () => void;
+
+/** What the outside controls of playback (the Media Session in browsers) ask of the app. */
+export interface PlaybackActions {
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+/**
+ * media_session: routes the outside controls to the app's own actions. On phones the lock
+ * screen, the notification and headsets drive the native player, whose reports the app follows.
+ */
+export type TakeMediaSessionActions = (actions: PlaybackActions) => void;

@@ -6,6 +6,8 @@ import type { PlayerStatus } from '../audio/player_status';
 import { StatusUpdates } from '../audio/status_updates';
 
 export const radioCalls: string[] = [];
+/** What the lock screen was given to show, in order. */
+export const shownSongs: [string, string, string][] = [];
 export let radioUpdates = new StatusUpdates();
 export const radioFailures: { initialize: Error | null } = { initialize: null };
 
@@ -29,6 +31,9 @@ export class FakeRadioPlayerService {
   async switchStream(url: string, playWhenReady: string) {
     radioCalls.push(`switchStream ${url} ${playWhenReady}`);
   }
+  showSong(title: string, artist: string, artworkUrl: string) {
+    shownSongs.push([title, artist, artworkUrl]);
+  }
   get statusUpdates() {
     return radioUpdates;
   }
@@ -40,6 +45,7 @@ export function reportStatus(status: PlayerStatus): void {
 
 export function resetRadio(): void {
   radioCalls.length = 0;
+  shownSongs.length = 0;
   radioFailures.initialize = null;
   radioUpdates = new StatusUpdates();
 }

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PlatformError } from '../../audio/platform_error';
 import { PlayerStatus } from '../../audio/player_status';
-import { radioCalls, radioFailures, reportStatus, resetRadio } from '../../testing/fake_radio';
+import {
+  radioCalls,
+  radioFailures,
+  reportStatus,
+  resetRadio,
+  shownSongs,
+} from '../../testing/fake_radio';
 import { coverXml, PATHS, TestStation } from '../../testing/local_station';
 import { captureLog } from '../../testing/log';
 import { renderScreen, stackProps } from '../../testing/render';
@@ -211,6 +217,17 @@ describe('the once-a-second refresh against a local station', () => {
       ]),
     );
     expect(_PlayerScreenState.imageUrl).toBe('http://covers/1.png');
+  });
+
+  it('gives the lock screen the song on air once per change, not once per tick', async () => {
+    await showPlayer(false);
+    await waitFor(() => expect(station.count(PATHS.cover)).toBeGreaterThanOrEqual(3), {
+      timeout: 4500,
+    });
+    const song = ['Harbour Lights', 'The Tidewaters', 'http://covers/1.png'];
+    expect(shownSongs[0]).toEqual(['', '', 'http://fallback/logo.png']);
+    expect(shownSongs.filter((shown) => shown[0] === song[0])).toEqual([song]);
+    expect(shownSongs.at(-1)).toEqual(song);
   });
 
   it('shows the fallback picture on a 503 and keeps the song line', async () => {

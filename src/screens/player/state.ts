@@ -16,7 +16,7 @@ import { stationEndpoints } from '../../utility/station';
 import { Strings } from '../../utility/strings';
 import { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
-import { nowPlaying } from './now_playing';
+import { nowPlaying, type NowPlaying } from './now_playing';
 
 const QUALITY_192 = '192Kbps';
 const QUALITY_64 = '64Kbps';
@@ -92,9 +92,15 @@ export class _PlayerScreenState extends ScreenState {
       }),
     );
     const timer = setInterval(() => this.tick(), TICK_MS);
+    // The lock screen and the notification follow the song on air.
+    const showSong = ({ currentTitle, currentArtist, imageUrl }: NowPlaying) =>
+      this.radioPlayer.showSong(currentTitle, currentArtist, imageUrl);
+    showSong(nowPlaying.get());
+    const stopShowing = nowPlaying.subscribe(showSong);
     return () => {
       clearInterval(timer);
       stopListening();
+      stopShowing();
     };
   }
 

@@ -1,0 +1,6 @@
+import type { OnBackOnline } from './types';
+
+export const onBackOnline = ((listener: () => void) => {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}) satisfies OnBackOnline;
