@@ -5,7 +5,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
-import type { FeedName, FeedScenario } from '../station/server';
+import type { FeedName, FeedScenario, StreamOutage, StreamTraffic } from '../station/server';
 
 export const STATION = 'http://127.0.0.1:8750';
 
@@ -17,6 +17,11 @@ async function post(path: string, body: unknown = {}) {
 export const station = {
   scenario: (feed: FeedName, scenario: FeedScenario) => post('/__scenario', { feed, ...scenario }),
   rotation: (periodMs: number) => post('/__rotation', { periodMs }),
+  /** Starts an outage of the streams; resolves when it has started. */
+  outage: (outage: StreamOutage) => post('/__outage', outage),
+  async streams(): Promise<StreamTraffic> {
+    return (await fetch(`${STATION}/__streams`)).json();
+  },
   async requests(): Promise<{
     requests: Record<string, number>;
     streamConnections: Record<string, number>;

@@ -160,8 +160,8 @@ describe('RadioPlayerService over expo-audio', () => {
     plays(seconds: number) {
       for (let i = 0; i < seconds * 2; i++) {
         this.currentTime += 0.5;
-        this.report({ playing: true, timeControlStatus: 'playing' });
         jest.advanceTimersByTime(500);
+        this.report({ playing: true, timeControlStatus: 'playing' });
       }
     }
   }
@@ -322,7 +322,8 @@ describe('RadioPlayerService over expo-audio', () => {
     it.each<[string, (player: MockPlayer) => void]>([
       ['fails', (player) => player.report({ error: 'Source error' })],
       ['ends', (player) => player.report({ didJustFinish: true })],
-      ['stalls for 10 s', (player) => jest.advanceTimersByTime(10_000)],
+      // A browser waiting for data says nothing and goes on reporting "playing".
+      ['falls silent for 1.5 s', () => jest.advanceTimersByTime(1500)],
     ])(
       'reconnects at the live edge when the stream %s, showing loading meanwhile',
       async (_, outage) => {
@@ -331,6 +332,7 @@ describe('RadioPlayerService over expo-audio', () => {
         expect(statuses.at(-1)).toBe('loading');
         player.report({});
         expect(statuses.at(-1)).toBe('loading');
+        // The first attempt comes a second after the last sound.
         jest.advanceTimersByTime(1000);
         expect(loads()).toEqual(['new https://s:8020/stream', 'replace https://s:8020/stream']);
         expect(player.calls.at(-1)).toBe('play');
@@ -338,16 +340,6 @@ describe('RadioPlayerService over expo-audio', () => {
         expect(statuses).toEqual(['loading', 'playing', 'loading', 'playing']);
       },
     );
-
-    it('shows loading while the player waits for data without saying so, and playing once it moves', async () => {
-      const { statuses, player } = await playing();
-      jest.advanceTimersByTime(3000);
-      expect(statuses.at(-1)).toBe('loading');
-      player.currentTime += 1;
-      jest.advanceTimersByTime(1000);
-      expect(statuses).toEqual(['loading', 'playing', 'loading', 'playing']);
-      expect(loads()).toHaveLength(1);
-    });
 
     it('backs off 1, 2, 4, 8, 15 s and then every 15 s, and shows the error after five minutes', async () => {
       const { statuses, player } = await playing();
@@ -370,6 +362,19 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(statuses.slice(-2)).toEqual(['loading', 'error']);
       // Given up: the player and its connection are let go, and a tap starts again.
       expect(player.calls.slice(-2)).toEqual(['remove', 'release']);
+    });
+
+    it('tries again when a load makes no progress for 10 s', async () => {
+      const { player } = await playing();
+      player.report({ error: 'Source error' });
+      jest.advanceTimersByTime(1000);
+      expect(loads()).toHaveLength(2);
+      player.report({ playbackState: 'buffering', isBuffering: true });
+      jest.advanceTimersByTime(9000);
+      expect(loads()).toHaveLength(2);
+      // The next attempt was due two seconds after this one began: it follows the stall at once.
+      jest.advanceTimersByTime(1000);
+      expect(loads()).toHaveLength(3);
     });
 
     it('tries at once when the device is back online', async () => {
@@ -399,9 +404,10 @@ describe('RadioPlayerService over expo-audio', () => {
       jest.advanceTimersByTime(1000);
       player.plays(2);
       player.report({ error: 'Source error' });
-      jest.advanceTimersByTime(1999);
+      // Two seconds after the last sound, not one.
+      jest.advanceTimersByTime(1500);
       expect(loads()).toHaveLength(2);
-      jest.advanceTimersByTime(1);
+      jest.advanceTimersByTime(500);
       expect(loads()).toHaveLength(3);
     });
   });

@@ -21,7 +21,7 @@ import { Platform } from 'react-native';
 
 import { PlatformError } from './platform_error';
 import { PlayerStatus } from './player_status';
-import { retryDelay, SETTLED_AFTER_MS, STALL_MS } from './reconnect_policy';
+import { retryDelay, SETTLED_AFTER_MS, SILENT_MS, STALL_MS } from './reconnect_policy';
 import {
   initialMappingState,
   mapReport,
@@ -37,10 +37,7 @@ import { onBackOnline } from '../platform/network';
 const FALLBACK_TITLE = 'Orvanta';
 
 /** How often the service looks whether the stream still makes progress. */
-const WATCH_MS = 1000;
-
-/** Playback that made no progress for this long is waiting for data: shown as loading. */
-const SILENT_MS = 2000;
+const WATCH_MS = 250;
 
 /**
  * A player paused from outside (the lock screen, a headset) and played again from there within
@@ -258,13 +255,10 @@ class RadioEngine {
     const player = this.player;
     if (!player || this.mapping.intent !== 'play' || this.outage?.retry) return;
     this.noteProgress(player.currentTime);
+    // A stream that played and fell silent has lost its connection or its pace; browsers go
+    // on saying "playing" meanwhile, and try the same connection again behind the live edge.
     const still = Date.now() - this.progress.at;
-    if (still >= STALL_MS) {
-      this.fail();
-    } else if (this.mapping.started && !this.outage) {
-      // Browsers go on saying "playing" while they wait for data: the listener hears nothing.
-      this.updates.emit(still >= SILENT_MS ? PlayerStatus.loading : PlayerStatus.playing);
-    }
+    if (still >= (this.mapping.started ? SILENT_MS : STALL_MS)) this.fail();
   }
 
   /** The stream failed, ended or stalled: try again after a while, or give up. */
@@ -287,7 +281,9 @@ class RadioEngine {
       this.giveUp();
       return;
     }
-    this.outage.retry = setTimeout(() => this.retry(), delay);
+    // The delays part the attempts, counted from the last sound or the last attempt's start.
+    const waited = now - this.progress.at;
+    this.outage.retry = setTimeout(() => this.retry(), Math.max(0, delay - waited));
     this.updates.emit(PlayerStatus.loading);
   }
 

@@ -1,20 +1,27 @@
 /**
  * When the service tries the stream again after it failed, ended or stalled while the listener
- * wants to hear it: after about 1, 2, 4, 8 and 15 s, then every 15 s, for at least five minutes.
+ * wants to hear it: attempts about 1, 2, 4, 8 and 15 s apart, then every 15 s, for at least five
+ * minutes.
  */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000] as const;
 
 /** How long the service goes on trying before it shows the error. */
 export const GIVE_UP_AFTER_MS = 5 * 60_000;
 
-/** Playback that makes no progress for this long has stalled. */
+/** A stream that makes no progress for this long after it was asked to play has stalled. */
 export const STALL_MS = 10_000;
+
+/**
+ * A stream that played and then made no progress for this long has stalled as well: the
+ * listener hears a gap already, and what comes late is behind the live edge.
+ */
+export const SILENT_MS = 1500;
 
 /**
  * A stream that fails again this soon after it came back is still the same outage: the retries
  * go on from where they were instead of starting again at the shortest delay.
  */
-export const SETTLED_AFTER_MS = 30_000;
+export const SETTLED_AFTER_MS = 10_000;
 
 /**
  * The wait before the next attempt, given how many attempts were made since the outage began and
