@@ -167,6 +167,7 @@ describe('RadioPlayerService over expo-audio', () => {
   }
   const mockAudioMode = jest.fn(async (_mode: object) => {});
   const mockNetwork = { backOnline: null as (() => void) | null };
+  const mockConnection = { ended: null as (() => void) | null };
 
   jest.mock('expo-audio', () => ({
     createAudioPlayer: (source: string) => new MockPlayer(source),
@@ -176,6 +177,16 @@ describe('RadioPlayerService over expo-audio', () => {
     onBackOnline: (listener: () => void) => {
       mockNetwork.backOnline = listener;
       return () => {};
+    },
+  }));
+
+  jest.mock('../platform/stream_connection', () => ({
+    streamConnection: {
+      opening: () => {},
+      onEnded: (listener: () => void) => {
+        mockConnection.ended = listener;
+        return () => {};
+      },
     },
   }));
 
@@ -322,6 +333,7 @@ describe('RadioPlayerService over expo-audio', () => {
     it.each<[string, (player: MockPlayer) => void]>([
       ['fails', (player) => player.report({ error: 'Source error' })],
       ['ends', (player) => player.report({ didJustFinish: true })],
+      ['loses its connection, as the browser tells', () => mockConnection.ended!()],
       // A browser waiting for data says nothing and goes on reporting "playing".
       ['falls silent for 1.5 s', () => jest.advanceTimersByTime(1500)],
     ])(

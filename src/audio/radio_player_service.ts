@@ -32,6 +32,7 @@ import {
 import { StatusUpdates } from './status_updates';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
+import { streamConnection } from '../platform/stream_connection';
 
 /** Shown on the lock screen and in the notification while no song title is known yet. */
 const FALLBACK_TITLE = 'Orvanta';
@@ -71,7 +72,8 @@ class RadioEngine {
   /** The outage that ended last, and when, in case the stream fails again soon after. */
   private lastOutage: { outage: Outage; endedAt: number } | null = null;
   private audioModeSet = false;
-  private stopWatchingNetwork: (() => void) | null = null;
+  /** The watches of the network and of the stream's connection, for the app's lifetime. */
+  private stopWatching: (() => void)[] | null = null;
   readonly updates = new StatusUpdates();
 
   private readonly actions = {
@@ -90,7 +92,10 @@ class RadioEngine {
         });
         this.audioModeSet = true;
       }
-      this.stopWatchingNetwork ??= onBackOnline(() => this.retryNow());
+      this.stopWatching ??= [
+        onBackOnline(() => this.retryNow()),
+        streamConnection.onEnded(() => this.fail()),
+      ];
       this.song = songMetadata(title, subtitle, this.song.artworkUrl);
       this.url = url;
       this.load();
@@ -175,6 +180,7 @@ class RadioEngine {
     this.stale = false;
     this.progress = { position: 0, at: Date.now() };
     this.mapping = { ...this.mapping, started: false, failed: false };
+    streamConnection.opening(url);
     let player = this.player;
     if (player) {
       player.replace(url);

@@ -97,3 +97,15 @@ export interface PlaybackActions {
  * screen, the notification and headsets drive the native player, whose reports the app follows.
  */
 export type TakeMediaSessionActions = (actions: PlaybackActions) => void;
+
+/**
+ * stream_connection: on the web, tells when the audio element's connection to the stream ends,
+ * which a live stream's never does on its own; the browser would otherwise wait in silence.
+ * Phones' players report a lost connection themselves.
+ */
+export interface StreamConnection {
+  /** A new connection to `url` opens now; the ones before it end because they were let go. */
+  opening(url: string): void;
+  /** Calls `listener` when the connection opened last has ended; returns the function that stops. */
+  onEnded(listener: () => void): () => void;
+}
