@@ -342,8 +342,6 @@ describe('RadioPlayerService over expo-audio', () => {
         const { statuses, player } = await playing();
         outage(player);
         expect(statuses.at(-1)).toBe('loading');
-        player.report({});
-        expect(statuses.at(-1)).toBe('loading');
         // The first attempt comes a second after the last sound.
         jest.advanceTimersByTime(1000);
         expect(loads()).toEqual(['new https://s:8020/stream', 'replace https://s:8020/stream']);
@@ -374,6 +372,16 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(statuses.slice(-2)).toEqual(['loading', 'error']);
       // Given up: the player and its connection are let go, and a tap starts again.
       expect(player.calls.slice(-2)).toEqual(['remove', 'release']);
+    });
+
+    it('takes what a failed connection still plays out of its buffer for no recovery', async () => {
+      const { statuses, player } = await playing();
+      mockConnection.ended!();
+      player.plays(0.5);
+      player.report({});
+      expect(statuses.at(-1)).toBe('loading');
+      jest.advanceTimersByTime(500);
+      expect(loads()).toHaveLength(2);
     });
 
     it('tries again when a load makes no progress for 10 s', async () => {

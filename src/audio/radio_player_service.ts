@@ -216,8 +216,9 @@ class RadioEngine {
   }
 
   private onReport(player: AudioPlayer, report: PlaybackReport): void {
-    // The last words of a player let go of are not this player's.
-    if (player !== this.player) return;
+    // The last words of a player let go of are not this player's, and while an attempt waits
+    // what the failed connection still plays out of its buffer is not a recovery.
+    if (player !== this.player || this.outage?.retry) return;
     this.noteProgress(report.currentTime);
     const wanted = this.mapping.intent === 'play';
     if (wanted && (report.error || report.didJustFinish)) {
