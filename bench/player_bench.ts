@@ -4,9 +4,9 @@
  * (redraw and both reads), how often each cover picture was fetched, and the JS heap at minute 1
  * and at the end. Needs `npm run export:web` first; it starts the station itself.
  */
-import { chromium } from '@playwright/test';
 
 import { startStation } from '../station/server';
+import { AUTOPLAY, launchChromium } from './browser';
 import { fmt, percentile } from './stats';
 
 const minutes = Number(process.env.BENCH_MINUTES ?? 10);
@@ -37,14 +37,7 @@ function jsTimePerSecond(profile: CpuProfile): number[] {
 
 async function main() {
   const station = await startStation({ appDir: 'dist-web', rotationMs: 5000 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium([AUTOPLAY]);
   try {
     const page = await browser.newPage();
     // With the DevTools protocol attached every console line is serialised to it, which a

@@ -5,10 +5,11 @@
  * trip), and prints the median first contentful paint and the moment the welcome screen shows.
  * Needs `npm run export:web` first.
  */
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import { INTRO_SHOWN_MARK } from '../src/platform/splash.web';
 import { startStation } from '../station/server';
+import { launchChromium } from './browser';
 import { percentile } from './stats';
 
 const RUNS = 5;
@@ -71,10 +72,7 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
 
 async function main() {
   const station = await startStation({ appDir: 'dist-web' });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--no-first-run', '--disable-quic'],
-  });
+  const browser = await launchChromium(['--disable-quic']);
   try {
     for (const profile of PROFILES) {
       const runs: { firstPaint: number; intro: number }[] = [];

@@ -68,8 +68,9 @@ describe('Android', () => {
 
   it('asks for no microphone, storage or notifications', () => {
     expect(manifest).not.toMatch(/RECORD_AUDIO|EXTERNAL_STORAGE"\/>/);
-    expect(manifest).not.toMatch(
-      /<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/,
+    // Blocked, so that no library's manifest brings it back in the merge.
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" tools:node="remove"/>',
     );
   });
 

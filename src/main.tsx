@@ -32,7 +32,6 @@ import { platformHttpClient } from './platform/http_client';
 import { appLinking } from './platform/linking';
 import { createPlatformFileSystem } from './platform/store_file_system';
 import { IntroScreen } from './screens/intro/intro_screen';
-import { OpenElsewhere } from './screens/open_elsewhere';
 import { PlayerScreen } from './screens/player/player_screen';
 import { ScreenState } from './screens/screen_state';
 import { StoreLockedError, type StoreFileSystem } from './store/file_system';
@@ -69,8 +68,8 @@ export class _MyAppState extends ScreenState {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * A screen whose code is fetched when it is first opened: the web build loads only the intro and
- * the player at start. Until its code is there the screen shows its plain background.
+ * A screen whose code is fetched when it is first opened: the web build loads only the intro, the
+ * player and what they need at start. Until its code is there the screen shows its plain background.
  */
 function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   const Screen = lazy(async () => ({ default: await load() }));
@@ -94,6 +93,10 @@ const AboutScreen = lazyScreen(
 );
 const DonationFormScreen = lazyScreen(
   async () => (await import('./screens/donation_form/donation_form_screen')).DonationFormScreen,
+);
+// Shown only where another tab has the app.
+const OpenElsewhere = lazyScreen(
+  async () => (await import('./screens/open_elsewhere')).OpenElsewhere,
 );
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };

@@ -1,3 +1,5 @@
+// The cover reader is not here: it brings an XML parser, which the web build loads after start
+// (import it from './cover').
 export { getRequest } from './request';
 export {
   describeShows,
@@ -7,5 +9,4 @@ export {
   type ShowEntry,
   type Weekday,
 } from './json_feeds';
-export { readCover } from './cover';
 export { readLastFiveTracks } from './lines';

@@ -109,3 +109,6 @@ export interface StreamConnection {
   /** Calls `listener` when the connection opened last has ended; returns the function that stops. */
   onEnded(listener: () => void): () => void;
 }
+
+/** cover_reader: the reader of the cover document, loaded when the player first needs it. */
+export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;

@@ -6,7 +6,7 @@ import { PlatformError } from '../../audio/platform_error';
 import { PlayerStatus } from '../../audio/player_status';
 import { RadioPlayerService } from '../../audio/radio_player_service';
 import type { MaterialGlyph } from '../../components/icons';
-import { getRequest, readCover } from '../../feeds';
+import { getRequest } from '../../feeds';
 import { takeScreenAfterStart, type PushedScreen } from '../../navigation';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
@@ -16,6 +16,7 @@ import { stationEndpoints } from '../../utility/station';
 import { Strings } from '../../utility/strings';
 import { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
+import { loadCoverReader } from '../../platform/cover_reader';
 import { nowPlaying, type NowPlaying } from './now_playing';
 
 const QUALITY_192 = '192Kbps';
@@ -106,6 +107,7 @@ export class _PlayerScreenState extends ScreenState {
 
   protected override initState(): void {
     debugLog('initState was called');
+    fireAndForget(loadCoverReader());
     // The play request reaches the service before initialize; the stream starts because
     // initialize is given play-when-ready.
     fireAndForget(this.radioPlayer.play());
@@ -272,6 +274,8 @@ export class _PlayerScreenState extends ScreenState {
     if (!this.mounted) return;
     debugLog(`response: ${response.status}`);
     if (response.status === 200) {
+      const { readCover } = await loadCoverReader();
+      if (!this.mounted) return;
       const cover = readCover(response.text);
       this.setState(() =>
         nowPlaying.set({

@@ -1,0 +1,7 @@
+import type { LoadCoverReader } from './types';
+
+/**
+ * The cover reader and its XML parser come in a chunk of their own, so that the web build's first
+ * load is lighter; the player asks for it at set-up, a second before the first lookup needs it.
+ */
+export const loadCoverReader = (() => import('../feeds/cover')) satisfies LoadCoverReader;
