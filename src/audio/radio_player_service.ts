@@ -72,8 +72,8 @@ class RadioEngine {
   /** The outage that ended last, and when, in case the stream fails again soon after. */
   private lastOutage: { outage: Outage; endedAt: number } | null = null;
   private audioModeSet = false;
-  /** The watches of the network and of the stream's connection, for the app's lifetime. */
-  private stopWatching: (() => void)[] | null = null;
+  /** Whether the network and the stream's connection are watched. */
+  private watchingOutside = false;
   readonly updates = new StatusUpdates();
 
   private readonly actions = {
@@ -92,10 +92,12 @@ class RadioEngine {
         });
         this.audioModeSet = true;
       }
-      this.stopWatching ??= [
-        onBackOnline(() => this.retryNow()),
-        streamConnection.onEnded(() => this.fail()),
-      ];
+      if (!this.watchingOutside) {
+        // For as long as the app runs, as the player does.
+        onBackOnline(() => this.retryNow());
+        streamConnection.onEnded(() => this.fail());
+        this.watchingOutside = true;
+      }
       this.song = songMetadata(title, subtitle, this.song.artworkUrl);
       this.url = url;
       this.load();
