@@ -12,7 +12,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { FEED_PATHS as STATION_PATHS, STREAM_PORTS } from '../src/feeds/endpoints';
 import { drawCover } from './pictures';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
-import { startStreams } from './streams';
+import { startStreams, type Streams } from './streams';
 
 export const FEED_PATHS = {
   title: STATION_PATHS.title,
@@ -127,6 +127,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   let rotationMs = defaultRotation;
   let scenarios: Partial<Record<FeedName, FeedScenario>> = {};
   let requests: Record<string, number> = {};
+  // The web server answers before the streams are up.
+  let streams: Streams | null = null;
   let firstAt: Record<string, number> = {};
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
   const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
@@ -228,7 +230,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     if (path.startsWith('/__')) {
-      control(path, req, res).catch((error) => res.writeHead(400).end(String(error)));
+      control(path, req, res).catch((error) => {
+        if (!res.headersSent) res.writeHead(400);
+        res.end(String(error));
+      });
       return;
     }
     requests[path] = (requests[path] ?? 0) + 1;
@@ -261,7 +266,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const servers: Server[] = [web];
   const webPort = await listen(web, options.webPort ?? 8750, host);
 
-  const streams =
+  streams =
     options.streamPorts === null
       ? null
       : await startStreams(options.streamPorts ?? STREAM_PORTS, host, listen, close);
