@@ -36,7 +36,9 @@ function jsTimePerSecond(profile: CpuProfile): number[] {
 }
 
 async function main() {
-  const station = await startStation({ appDir: 'dist-web', rotationMs: 5000 });
+  // BENCH_APP_DIR names another export to measure, an older build's for instance.
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist-web';
+  const station = await startStation({ appDir, rotationMs: 5000 });
   const browser = await launchChromium([AUTOPLAY]);
   try {
     const page = await browser.newPage();
