@@ -8,6 +8,7 @@ import { RadioPlayerService } from '../../audio/radio_player_service';
 import type { MaterialGlyph } from '../../components/icons';
 import { getRequest } from '../../feeds';
 import { takeScreenAfterStart, type PushedScreen } from '../../navigation';
+import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
 import { debugLog } from '../../utility/debug_log';
@@ -16,7 +17,6 @@ import { stationEndpoints } from '../../utility/station';
 import { Strings } from '../../utility/strings';
 import { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
-import { loadCoverReader } from '../../platform/cover_reader';
 import { nowPlaying, type NowPlaying } from './now_playing';
 
 const QUALITY_192 = '192Kbps';
