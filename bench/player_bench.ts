@@ -100,9 +100,7 @@ async function main() {
       }
     }
 
-    const { requests } = (await (await fetch(`${station.webUrl}/__requests`)).json()) as {
-      requests: Record<string, number>;
-    };
+    const requests = station.requests().counts;
     const covers = Object.entries(requests).filter(([path]) => path.startsWith('/covers/'));
     console.log(`ran ${minutes} min, ${perTick.length} ticks`);
     console.log(

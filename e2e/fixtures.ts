@@ -22,12 +22,6 @@ export const station = {
   async streams(): Promise<StreamTraffic> {
     return (await fetch(`${STATION}/__streams`)).json();
   },
-  async requests(): Promise<{
-    requests: Record<string, number>;
-    streamConnections: Record<string, number>;
-  }> {
-    return (await fetch(`${STATION}/__requests`)).json();
-  },
 };
 
 /** The store's data file as the web build keeps it in the origin private file system. */

@@ -9,7 +9,7 @@ test('plays the 64 kbit/s stream at once and follows it from loading to playing'
   await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
   expect(log).toContain('radioState: loading');
   expect(log).toContain('radioState: playing');
-  expect((await station.requests()).streamConnections['8020']).toBeGreaterThanOrEqual(1);
+  expect((await station.streams()).connections['8020']).toBeGreaterThanOrEqual(1);
 });
 
 test('shows the cover and the song line of the rotation', async ({ page }) => {
@@ -43,7 +43,7 @@ test('moves to the 192 kbit/s stream when it is chosen', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Stream quality: 192Kbps' })).toBeVisible();
   await expect(page.getByText('Live @ 192 mp3')).toBeAttached();
   await expect
-    .poll(async () => (await station.requests()).streamConnections['8074'] ?? 0, {
+    .poll(async () => (await station.streams()).connections['8074'] ?? 0, {
       timeout: 10_000,
     })
     .toBeGreaterThanOrEqual(1);

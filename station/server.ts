@@ -90,6 +90,8 @@ const PAGES: Record<string, [string, string]> = {
       '<p><a href="https://receipts.orvanta.example/terms" target="_blank">Donation terms</a></p>',
   ],
 };
+/** The compressed copies the export writes beside each file, by content encoding. */
+const COMPRESSED_SUFFIX = { br: '.br', gzip: '.gz' } as const;
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -129,6 +131,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   let requests: Record<string, number> = {};
   // The web server answers before the streams are up.
   let streams: Streams | null = null;
+  const traffic = (): StreamTraffic =>
+    streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 };
   let firstAt: Record<string, number> = {};
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
   const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
@@ -179,15 +183,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   const control = async (path: string, req: IncomingMessage, res: ServerResponse) => {
     if (path === '/__requests') {
-      res
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(JSON.stringify({ requests, streamConnections: streams?.traffic().connections ?? {} }));
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ requests }));
       return;
     }
     if (path === '/__streams') {
-      res
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(JSON.stringify(streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 }));
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(traffic()));
       return;
     }
     const body = req.method === 'POST' ? JSON.parse((await readBody(req)) || '{}') : {};
@@ -284,7 +284,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       // names carry their content's hash cached for good; the page itself is always checked.
       const accepted = String(req.headers['accept-encoding'] ?? '');
       const encoding = (['br', 'gzip'] as const).find(
-        (name) => accepted.includes(name) && isFile(`${file}.${name === 'br' ? 'br' : 'gz'}`),
+        (name) => accepted.includes(name) && isFile(`${file}${COMPRESSED_SUFFIX[name]}`),
       );
       const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
       res.writeHead(200, {
@@ -293,7 +293,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         vary: 'accept-encoding',
         ...(encoding ? { 'content-encoding': encoding } : {}),
       });
-      res.end(readFileSync(encoding ? `${file}.${encoding === 'br' ? 'br' : 'gz'}` : file));
+      res.end(readFileSync(encoding ? `${file}${COMPRESSED_SUFFIX[encoding]}` : file));
     });
     servers.push(app);
     const appPort = await listen(app, options.appPort ?? 8080, host);
@@ -311,7 +311,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     async streamOutage(outage) {
       await streams?.outage(outage);
     },
-    streamTraffic: () => streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 },
+    streamTraffic: traffic,
     async close() {
       await streams?.close();
       await Promise.all(servers.map(close));

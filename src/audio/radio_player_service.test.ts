@@ -392,8 +392,9 @@ describe('RadioPlayerService over expo-audio', () => {
       player.report({ playbackState: 'buffering', isBuffering: true });
       jest.advanceTimersByTime(9000);
       expect(loads()).toHaveLength(2);
-      // The next attempt was due two seconds after this one began: it follows the stall at once.
-      jest.advanceTimersByTime(1000);
+      // The next attempt was due two seconds after this one began: it follows the stall at once
+      // (a timer of no delay, which runs a millisecond on).
+      jest.advanceTimersByTime(1001);
       expect(loads()).toHaveLength(3);
     });
 

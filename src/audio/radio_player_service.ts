@@ -260,10 +260,9 @@ class RadioEngine {
     this.watchdog = null;
   }
 
+  /** The players report their position at least twice a second while they play. */
   private checkProgress(): void {
-    const player = this.player;
-    if (!player || this.mapping.intent !== 'play' || this.outage?.retry) return;
-    this.noteProgress(player.currentTime);
+    if (!this.player || this.mapping.intent !== 'play' || this.outage?.retry) return;
     // A stream that played and fell silent has lost its connection or its pace; browsers go
     // on saying "playing" meanwhile, and try the same connection again behind the live edge.
     const still = Date.now() - this.progress.at;

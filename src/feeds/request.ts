@@ -76,12 +76,9 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
     timeoutMs = REQUEST_TIMEOUT_MS,
     maxBytes = MAX_BODY_BYTES,
   } = options;
+  // Only the time-out aborts the request.
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await httpClient(url, { signal: controller.signal });
     if (!readBodyOf(response.status)) {
@@ -95,7 +92,7 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
     };
   } catch (error) {
     if (error instanceof FeedError && error.failure !== 'request') throw error;
-    if (timedOut) {
+    if (controller.signal.aborted) {
       throw new FeedError('timeout', `GET ${url}: no whole answer within ${timeoutMs} ms`, {
         cause: error,
       });
