@@ -147,10 +147,20 @@ describe('the installed audio player', () => {
   const source = (path: string) =>
     readFileSync(join(root, 'node_modules/expo-audio', path), 'utf8');
 
-  it('pauses on Android when headphones or a Bluetooth device go away', () => {
+  it('pauses on Android when headphones or a Bluetooth device go away, by itself', () => {
     const player = source('android/src/main/java/expo/modules/audio/AudioPlayer.kt');
     const builder = player.slice(player.indexOf('ExoPlayer.Builder('), player.indexOf('.build()'));
     expect(builder).toContain('.setHandleAudioBecomingNoisy(true)');
+  });
+
+  it('takes lasting audio focus for the persistent mode the app asks for', () => {
+    const records = source('android/src/main/java/expo/modules/audio/AudioRecords.kt');
+    expect(records).toContain('DO_NOT_MIX_PERSISTENT("doNotMixPersistent")');
+    expect(records).toMatch(/DO_NOT_MIX_PERSISTENT -> AudioManager\.AUDIOFOCUS_GAIN\n/);
+    // On iOS the same mode ends the session without asking the interrupted app to go on.
+    expect(source('ios/AudioRecords.swift')).toMatch(
+      /var shouldNotifyOthersOnDeactivation: Bool \{\s*self != \.doNotMixPersistent\s*\}/,
+    );
   });
 
   it('pauses on iOS when the audio route loses its device', () => {

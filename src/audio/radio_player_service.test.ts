@@ -234,7 +234,7 @@ describe('RadioPlayerService over expo-audio', () => {
     expect(mockAudioMode).toHaveBeenCalledWith({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
+      interruptionMode: 'doNotMixPersistent',
     });
     const [player] = mockPlayers;
     expect(player!.source).toBe('https://s:8020/stream');
@@ -293,7 +293,7 @@ describe('RadioPlayerService over expo-audio', () => {
     });
   });
 
-  it('reports paused when the browser refuses to start audio without a gesture', async () => {
+  it('shows stopped when the browser refuses to start audio without a gesture, and the tap plays', async () => {
     const os = Platform.OS;
     Platform.OS = 'web';
     try {
@@ -301,9 +301,23 @@ describe('RadioPlayerService over expo-audio', () => {
       const statuses: PlayerStatus[] = [];
       service.statusUpdates.listen((status) => statuses.push(status));
       await service.initialize('', '', 'u', 'false');
-      mockPlayers[0]!.play = () => {};
+      const refusing = mockPlayers[0]!;
+      // The web player says it plays at once, leaves the element paused and reports the
+      // refusal a moment later.
+      refusing.play = () => {
+        refusing.playing = true;
+      };
       await service.play();
-      expect(statuses).toEqual(['loading', 'paused']);
+      refusing.report({ playing: false, error: 'play() failed because the user did not interact' });
+      expect(statuses).toEqual(['loading', 'stopped']);
+      expect(refusing.calls).toEqual(expect.arrayContaining(['remove', 'release']));
+
+      // The listener's tap: a new player, which the browser lets play.
+      await service.togglePlayPause();
+      const player = mockPlayers[1]!;
+      player.plays(1);
+      expect(player.calls).toContain('play');
+      expect(statuses).toEqual(['loading', 'stopped', 'loading', 'playing']);
     } finally {
       Platform.OS = os;
     }

@@ -10,13 +10,7 @@
  * stalls, the service tries again on its own (see reconnect_policy.ts) and at once when the
  * device is back online; meanwhile the status is `loading`.
  */
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioMetadata,
-  type AudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
+import type { AudioMetadata, AudioPlayer, AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { PlatformError } from './platform_error';
@@ -30,6 +24,7 @@ import {
   type PlaybackReport,
 } from './status_mapping';
 import { StatusUpdates } from './status_updates';
+import { loadAudioLibrary } from '../platform/audio_library';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
 import { streamConnection } from '../platform/stream_connection';
@@ -57,6 +52,8 @@ function songMetadata(title: string, artist: string, artworkUrl?: string): Audio
 }
 
 class RadioEngine {
+  /** The audio library, there from the first initialize on. */
+  private audio: Awaited<ReturnType<typeof loadAudioLibrary>> | null = null;
   private player: AudioPlayer | null = null;
   private subscription: { remove(): void } | null = null;
   private url: string | null = null;
@@ -84,11 +81,15 @@ class RadioEngine {
 
   async initialize(title: string, subtitle: string, url: string, playWhenReady: boolean) {
     try {
+      this.audio ??= await loadAudioLibrary();
       if (!this.audioModeSet) {
-        await setAudioModeAsync({
+        await this.audio.setAudioModeAsync({
           playsInSilentMode: true,
           shouldPlayInBackground: true,
-          interruptionMode: 'doNotMix',
+          // A radio plays for hours: the app it interrupted (a music player) should not
+          // start again over it when the listener stops the radio. On Android this is
+          // persistent audio focus; on iOS the session ends without telling the others.
+          interruptionMode: 'doNotMixPersistent',
         });
         this.audioModeSet = true;
       }
@@ -119,12 +120,12 @@ class RadioEngine {
     const player = this.player && !this.stale ? this.player : this.load();
     this.updates.emit(statusForRequest('play'));
     player.play();
-    // A browser that refuses to start audio without a gesture leaves the element paused and
-    // reports nothing; say so, so the listener's tap on the play control can start it.
+    // A browser that refuses to start audio before the listener has touched the page leaves the
+    // element paused, and reports the refusal later as an error. Nothing is heard: let go of
+    // the player as a stop does, so the control offers play and the listener's tap plays.
     if (Platform.OS === 'web' && player.paused) {
-      this.mapping = { ...this.mapping, intent: 'pause' };
-      this.updates.emit(PlayerStatus.paused);
-      return true;
+      this.stop();
+      return false;
     }
     this.watch();
     return true;
@@ -187,7 +188,7 @@ class RadioEngine {
     if (player) {
       player.replace(url);
     } else {
-      player = createAudioPlayer(url, { updateInterval: 500 });
+      player = this.audio!.createAudioPlayer(url, { updateInterval: 500 });
       const created = player;
       this.subscription = player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
         this.onReport(created, report),

@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onEscape, rememberFocus } from '../platform/keyboard';
@@ -18,10 +18,10 @@ interface Props {
 
 /** A drop-down without an underline whose menu opens over its face. */
 export function DropDown({ face, options, onChoose, label, faceColor, menuColor }: Props) {
-  const faceRef = useRef<View>(null);
+  const faceRef = useRef<ComponentRef<typeof View>>(null);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
 
-  const menu = useRef<View>(null);
+  const menu = useRef<ComponentRef<typeof View>>(null);
   const isOpen = menuAt !== null;
   // While open, Escape closes it and the keyboard's focus is in it, back on the face after.
   useEffect(() => {

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -75,7 +83,7 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
 
   // While open: the system back and Escape close it, and the keyboard's focus moves into it,
   // going back to where it was (the menu button) when it closes.
-  const panel = useRef<View>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (!open) return undefined;
     const close = () => latest.current.onClose();

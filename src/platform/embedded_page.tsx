@@ -16,6 +16,11 @@ interface OpenPage {
   rect: PageRect;
 }
 
+// The library's class defaults its extra props to `undefined`, which leaves no props at all;
+// an empty object keeps its own.
+const PageView = WebView<object>;
+type PageViewRef = WebView<object>;
+
 let page: OpenPage | null = null;
 let openings = 0;
 const watchers = new Set<() => void>();
@@ -114,7 +119,7 @@ function subscribe(watcher: () => void) {
  */
 export const EmbeddedPageHost = (() => {
   const open = useSyncExternalStore(subscribe, () => page);
-  const view = useRef<WebView>(null);
+  const view = useRef<PageViewRef>(null);
   const canGoBack = useRef(false);
   const id = open?.id;
   useEffect(() => {
@@ -132,7 +137,7 @@ export const EmbeddedPageHost = (() => {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View style={{ position: 'absolute', left, top, width, height }}>
-        <WebView
+        <PageView
           key={open.id}
           ref={view}
           source={{ uri: open.url }}

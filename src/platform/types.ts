@@ -112,3 +112,6 @@ export interface StreamConnection {
 
 /** cover_reader: the reader of the cover document, loaded when the player first needs it. */
 export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;
+
+/** audio_library: the audio library, loaded when the player is first set up. */
+export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;

@@ -17,7 +17,7 @@ let openURL: jest.SpyInstance;
 
 beforeEach(() => {
   log = captureLog();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   log.restore();
