@@ -37,8 +37,8 @@ export function createExpoFileSystem(): StoreFileSystem {
           handle.offset = position;
           handle.writeBytes(bytes);
         },
-        // expo-file-system offers no way to force a file to the device; a rewrite of the data
-        // file relies on the move below being atomic instead.
+        // expo-file-system offers no way to force a file to the device; the store's rewrite
+        // keeps a second copy until the new data file is known whole instead.
         async sync() {},
         async close() {
           handle.close();
@@ -46,8 +46,8 @@ export function createExpoFileSystem(): StoreFileSystem {
       };
     },
     async rename(from, to) {
-      // A rename within one folder on Android; on iOS the target is deleted first, so a crash
-      // in between leaves only `from`, which the store's opening knows how to restore.
+      // On Android and on iOS alike the target is deleted first and `from` renamed after, so
+      // a crash or a failure in between leaves only `from`: the store's rewrite allows for it.
       await new File(from).move(new File(to), { overwrite: true });
     },
     // Neither platform's file API can force a folder's entries to the device.

@@ -4,6 +4,11 @@
  */
 import { StoreLockedError, type FileLock, type StoreFileSystem } from '../store/file_system';
 
+/** A file handle with the move that some browsers have (not yet in the DOM types). */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
 function parts(path: string): string[] {
   return path.split('/').filter((part) => part.length > 0);
 }
@@ -122,9 +127,17 @@ export function createWebFileSystem(): StoreFileSystem {
       };
     },
     async rename(from, to) {
-      // FileSystemHandle.move is not in every browser, so the bytes are copied. A writable
-      // replaces its file in one step when it closes, so a crash leaves either the old data
-      // file or the new one, never a half-written one.
+      const source = (await fileHandle(from)) as MovableHandle;
+      if (typeof source.move === 'function') {
+        // The browser's own move replaces the target (Chromium's does); the store stays safe
+        // without relying on its being atomic.
+        const names = parts(to);
+        const name = names.pop()!;
+        await source.move(await directoryOf(names, false), name);
+        return;
+      }
+      // Elsewhere the bytes are copied and the source removed after: the store's rewrite keeps
+      // a copy of everything at every step of that.
       const bytes = await readWhole(from);
       const writable = await (
         await fileHandle(to, true)

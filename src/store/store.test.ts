@@ -102,6 +102,19 @@ describe('compaction', () => {
     expect(again.supersededCount).toBe(17);
   });
 
+  it('compacts before a write that was already queued behind the one that sets it off', async () => {
+    const store = await home.open('playerState');
+    for (let i = 0; i < 60; i++) await store.put('playerState', true);
+    // Writes requested together, as the player's tick and a new status do.
+    const sizes: number[] = [];
+    const together = [61, 62, 63, 64].map((n) =>
+      store.put('playerState', n % 2 === 0).then(() => sizes.push(dataBytes().length)),
+    );
+    await Promise.all(together);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(62 * 23);
+    expect(sizes.at(-1)).toBeLessThan(5 * 23);
+  });
+
   it('keeps every current key, in the order of their frames', async () => {
     const store = await home.open('playerState');
     await store.put('a', 'first');
@@ -313,6 +326,9 @@ describe('whatever bytes the data file holds', () => {
       }
       const file = next() < 0.3 ? bytes.subarray(0, Math.floor(next() * bytes.length)) : bytes;
       writeFileSync(paths().data, file);
+      // The copy a repair of the round before kept beside the data file would be taken for a
+      // rewrite cut short.
+      rmSync(paths().previous, { force: true });
       const attempt = new StoreHome();
       attempt.init(dir, createNodeFileSystem());
       try {
@@ -358,7 +374,7 @@ describe('acknowledged writes survive every store operation', () => {
     const { real, fs } = hookedFileSystem({
       async rename(from, to) {
         await real.rename(from, to);
-        afterRename ??= readFileSync(to);
+        if (to === paths().data) afterRename ??= readFileSync(to);
       },
     });
     home.init(dir, fs);
@@ -439,15 +455,15 @@ describe('acknowledged writes survive every store operation', () => {
     for (let i = 0; i < 61; i++) await store.put('playerState', false);
     armed = true;
     await expect(store.put('playerState', true)).rejects.toThrow(/refused/);
-    expect(existsSync(paths().compaction)).toBe(false);
     for (let i = 0; i < 5; i++) await store.put(`k${i}`, i);
+    expect(existsSync(paths().compaction)).toBe(false);
     const again = await reopen();
     expect(log).not.toContain('Recovering corrupted box.');
     expect(again.get('playerState', 'absent')).toBe(true);
     expect(again.get('k4', 'absent')).toBe(4);
   });
 
-  it('forces the rewritten file to the device before the rename, and the rename after', async () => {
+  it('forces the rewritten file to the device before the renames, and the renames after', async () => {
     const calls: string[] = [];
     const { real, fs } = hookedFileSystem({
       async openAppend(path) {
@@ -473,7 +489,7 @@ describe('acknowledged writes survive every store operation', () => {
     home.init(dir, fs);
     const store = await home.open('playerState');
     for (let i = 0; i < 62; i++) await store.put('playerState', true);
-    expect(calls).toEqual(['sync playerstate.kvlogc', 'rename', 'sync directory true']);
+    expect(calls).toEqual(['sync playerstate.kvlogc', 'rename', 'rename', 'sync directory true']);
   });
 });
 

@@ -4,7 +4,14 @@
  * it is obsolete. Reads are served from memory; file operations of one store run one at a time,
  * in the order they were requested.
  */
-import { encodeFrame, parseLog, StoreFormatError, type StoreKey, type StoreValue } from './codec';
+import {
+  encodeFrame,
+  parseLog,
+  StoreFormatError,
+  type ParsedFrame,
+  type StoreKey,
+  type StoreValue,
+} from './codec';
 import type { AppendHandle, FileLock, ReadHandle, StoreFileSystem } from './file_system';
 import { concatBytes } from '../utility/bytes';
 import { debugLog } from '../utility/debug_log';
@@ -12,6 +19,8 @@ import { debugLog } from '../utility/debug_log';
 /** Suffix of a store's data file; the compaction file's suffix is it with "c" appended. */
 export const dataFileSuffix = '.kvlog';
 export const compactionFileSuffix = `${dataFileSuffix}c`;
+/** The data file as it was before the last rewrite, kept until the new one is known whole. */
+export const previousFileSuffix = `${dataFileSuffix}p`;
 export const lockFileSuffix = '.lock';
 
 /** Compaction copies frames through buffers of this size. */
@@ -47,6 +56,7 @@ export interface StorePaths {
   directory: string;
   data: string;
   compaction: string;
+  previous: string;
   lock: string;
 }
 
@@ -56,6 +66,7 @@ export function storePaths(directory: string, name: string): StorePaths {
     directory,
     data: `${stem}${dataFileSuffix}`,
     compaction: `${stem}${compactionFileSuffix}`,
+    previous: `${stem}${previousFileSuffix}`,
     lock: `${stem}${lockFileSuffix}`,
   };
 }
@@ -74,8 +85,8 @@ async function closeQuietly(handles: readonly { close(): Promise<void> }[]): Pro
 }
 
 /**
- * Writes new contents for the data file to the compaction file and forces them to the device,
- * so that a rename can put them in place. The file is removed again if anything fails.
+ * Writes new contents for the data file to the compaction file and forces them to the device
+ * where the platform can. The file is removed again if anything fails: the data file is intact.
  */
 async function writeCompactionFile(
   fs: StoreFileSystem,
@@ -97,17 +108,128 @@ async function writeCompactionFile(
   }
 }
 
-/**
- * Renames the compaction file over the data file. A crash at any point leaves the old data file,
- * the new one, or only the compaction file, which the next opening restores.
+/*
+ * Rewriting the data file safely where renames are not what they seem.
+ *
+ * Phones cannot force a file to the device, and their move deletes the target before it
+ * renames; a browser's rename may be a copy followed by a removal. So the data file is never
+ * the only copy of what it holds while it is replaced:
+ *
+ *   1. the new contents go to the compaction file, written whole before anything else moves;
+ *   2. the data file moves to the previous file's name;
+ *   3. the compaction file moves to the data file's name.
+ *
+ * The previous file stays until a later opening finds the data file whole, or the next rewrite
+ * replaces it. What a failed or cut-short step leaves tells what happened:
+ *   - no data file beside the compaction file: the compaction file is whole (step 2 began only
+ *     after step 1 ended), and is moved into place;
+ *   - a data file that is the compaction file's first bytes, or those and then zeros: a copy
+ *     of step 3 was cut short, and the compaction file is moved into place again;
+ *   - any other data file beside the compaction file: step 1 was cut short, and the data file
+ *     holds everything;
+ *   - a data file without one valid frame beside the previous file: step 3's move reached the
+ *     device before the bytes it moved (a power loss, with nothing forced), and the previous
+ *     file holds what it held.
  */
-async function renameIntoPlace(fs: StoreFileSystem, paths: StorePaths): Promise<void> {
+
+/** Moves the whole compaction file into place, keeping the data file as the previous one. */
+async function installCompactionFile(fs: StoreFileSystem, paths: StorePaths): Promise<void> {
+  await fs.rename(paths.data, paths.previous);
+  await fs.rename(paths.compaction, paths.data);
+  await fs.syncDirectory(paths.directory);
+}
+
+/** Whether `copy` is what a copy of `source` cut short leaves: its first bytes, then zeros. */
+function isCutShortCopy(copy: Uint8Array, source: Uint8Array): boolean {
+  if (copy.length > source.length) return false;
+  let same = 0;
+  while (same < copy.length && copy[same] === source[same]) same++;
+  if (same === source.length) return false;
+  for (let i = same; i < copy.length; i++) if (copy[i] !== 0) return false;
+  return true;
+}
+
+interface StoreFile {
+  bytes: Uint8Array;
+  frames: ParsedFrame[];
+  /** Where the valid frames end: the file's length when it parses to its end. */
+  validLength: number;
+}
+
+/**
+ * Reads and parses a file if it exists. A file that is not of this format fails with why, or,
+ * where `lenient`, counts as holding no valid frame.
+ */
+async function readStoreFile(
+  fs: StoreFileSystem,
+  path: string,
+  lenient = false,
+): Promise<StoreFile | null> {
+  if (!(await fs.exists(path))) return null;
+  const bytes = await fs.readWhole(path);
   try {
-    await fs.rename(paths.compaction, paths.data);
+    const parsed = parseLog(bytes);
+    return { bytes, frames: parsed.frames, validLength: parsed.stoppedAt ?? bytes.length };
   } catch (error) {
-    await fs.remove(paths.compaction).catch(() => undefined);
-    throw error;
+    if (!lenient || !(error instanceof StoreFormatError)) throw error;
+    return { bytes, frames: [], validLength: 0 };
   }
+}
+
+/**
+ * Brings the store's files to one whole data file that holds every acknowledged write, from
+ * whatever a crash, a power loss or a failed step left; returns the data file's frames. Used by
+ * the opening, and by an open store after a failed rewrite, before it appends again.
+ */
+async function settleFiles(
+  fs: StoreFileSystem,
+  paths: StorePaths,
+): Promise<{ frames: ParsedFrame[]; length: number }> {
+  const hasPrevious = await fs.exists(paths.previous);
+  // A data file that is not of this format fails the opening and stays as it is, unless a
+  // rewrite was under way: then it is what the rewrite left, and the other files decide.
+  let data = await readStoreFile(fs, paths.data, hasPrevious);
+
+  if (await fs.exists(paths.compaction)) {
+    const compaction = await fs.readWhole(paths.compaction);
+    if (data === null || isCutShortCopy(data.bytes, compaction)) {
+      debugLog('Restoring compacted file.');
+      await fs.rename(paths.compaction, paths.data);
+      data = await readStoreFile(fs, paths.data, hasPrevious);
+    } else {
+      await fs.remove(paths.compaction);
+    }
+  }
+  if (data === null) {
+    if (hasPrevious) await fs.rename(paths.previous, paths.data);
+    else await fs.createEmpty(paths.data);
+    return settleFiles(fs, paths);
+  }
+
+  const whole = data.validLength === data.bytes.length;
+  if (hasPrevious && data.validLength === 0 && !whole) {
+    // The new data file's bytes were lost after its move: the previous file still holds them.
+    debugLog('Recovering corrupted box.');
+    const previous = (await readStoreFile(fs, paths.previous, true))!;
+    const kept = previous.bytes.subarray(0, previous.validLength);
+    await writeCompactionFile(fs, paths, (out) => out.write(0, kept));
+    // The data file holds nothing; the previous file stays until the new one is found whole.
+    await fs.remove(paths.data);
+    await fs.rename(paths.compaction, paths.data);
+    await fs.syncDirectory(paths.directory);
+    return settleFiles(fs, paths);
+  }
+  if (!whole) {
+    debugLog('Recovering corrupted box.');
+    // The kept frames are written anew and moved into place rather than cut in place, so that
+    // a crash during the repair cannot lose them.
+    const kept = data.bytes.subarray(0, data.validLength);
+    await writeCompactionFile(fs, paths, (out) => out.write(0, kept));
+    await installCompactionFile(fs, paths);
+    return { frames: data.frames, length: kept.length };
+  }
+  if (hasPrevious) await fs.remove(paths.previous);
+  return { frames: data.frames, length: data.bytes.length };
 }
 
 export class KeyValueStore {
@@ -126,6 +248,8 @@ export class KeyValueStore {
   /** The newest write of each key with one queued, so a failed write does not undo a later one. */
   private readonly latestWrite = new Map<string, number>();
   private writeCount = 0;
+  /** A rewrite failed part-way: the folder is looked at again before the next append. */
+  private unsettled = false;
 
   /** @internal Created by StoreHome.open. */
   constructor(
@@ -139,7 +263,7 @@ export class KeyValueStore {
   ) {}
 
   /** @internal Loads the frames parsed at opening. */
-  load(frames: ReturnType<typeof parseLog>['frames'], appendOffset: number): void {
+  load(frames: readonly ParsedFrame[], appendOffset: number): void {
     for (const frame of frames) {
       const k = indexKey(frame.key);
       if (frame.value === undefined) {
@@ -217,8 +341,7 @@ export class KeyValueStore {
     const sequence = ++this.writeCount;
     this.latestWrite.set(k, sequence);
 
-    let compaction: Promise<void> | undefined;
-    const written = this.enqueue(async () => {
+    return this.enqueue(async () => {
       try {
         // Earlier writes of the key have all run by now, so the file's own state decides
         // whether a deletion has anything to delete.
@@ -248,10 +371,14 @@ export class KeyValueStore {
         if (entry !== undefined) this.queuedValueFrames--;
         if (this.latestWrite.get(k) === sequence) this.latestWrite.delete(k);
       }
-      // A write queued before a close still completes; the compaction waits for the next run.
-      if (this.open && this.shouldCompact()) compaction = this.compact();
+      // The compaction runs before any write queued behind this one, so that the file never
+      // holds more frames than the rule allows. A write queued before a close still completes;
+      // the compaction waits for the next run.
+      if (this.open && this.shouldCompact() && !this.compactionScheduled) {
+        this.compactionScheduled = true;
+        await this.runCompaction();
+      }
     });
-    return written.then(() => compaction);
   }
 
   private shouldCompact(): boolean {
@@ -272,16 +399,56 @@ export class KeyValueStore {
     return this.enqueue(() => this.runCompaction());
   }
 
+  /**
+   * The handles on the data file. After a failed rewrite the store first looks again at what
+   * the folder holds, and goes on from the data file that then holds every acknowledged write.
+   */
   private async dataHandles(): Promise<DataHandles> {
+    if (this.unsettled) {
+      const { frames, length } = await settleFiles(this.fs, this.paths);
+      this.reload(frames, length);
+      this.unsettled = false;
+    }
     this.handles ??= await openDataHandles(this.fs, this.paths.data);
     return this.handles;
   }
 
+  /** Takes the data file's frames as they now are, keeping writes not yet in the file. */
+  private reload(frames: readonly ParsedFrame[], length: number): void {
+    this.onDisk.clear();
+    this.diskValueFrames = 0;
+    for (const frame of frames) {
+      const k = indexKey(frame.key);
+      if (frame.value === undefined) {
+        this.onDisk.delete(k);
+      } else {
+        this.onDisk.set(k, { value: frame.value, offset: frame.offset, length: frame.length });
+        this.diskValueFrames++;
+      }
+    }
+    for (const [k, entry] of this.index) {
+      const onDisk = this.onDisk.get(k);
+      if (entry.offset !== null && onDisk) this.index.set(k, onDisk);
+    }
+    this.appendOffset = length;
+  }
+
   private async runCompaction(): Promise<void> {
+    try {
+      await this.rewriteDataFile();
+    } catch (error) {
+      // A data file shorter than its frames keeps the mark: no compaction runs again until the
+      // store is reopened. After any other failure the next write that calls for one tries.
+      if (!(error instanceof StoreFormatError)) this.compactionScheduled = false;
+      throw error;
+    }
+  }
+
+  private async rewriteDataFile(): Promise<void> {
     // Every key's newest frame in the file is kept, also where a newer write is still queued:
     // until that write lands, the frame in the file is the key's acknowledged value.
-    const entries = [...this.onDisk.values()].sort((a, b) => a.offset - b.offset);
     const { read } = await this.dataHandles();
+    const entries = [...this.onDisk.values()].sort((a, b) => a.offset - b.offset);
     let newLength = 0;
     await writeCompactionFile(this.fs, this.paths, async (out) => {
       const reader = new BufferedReader(read);
@@ -302,12 +469,14 @@ export class KeyValueStore {
       await flush();
     });
 
-    // The old file's handles go before the rename. Whether or not it succeeds, the next file
-    // operation opens new handles on whichever data file is then in place.
+    // The old file's handles go before the moves. If one fails, the next file operation first
+    // settles the folder and opens new handles on the data file that holds everything.
     const old = this.handles;
     this.handles = null;
     if (old) await closeQuietly([old.read, old.append]);
-    await renameIntoPlace(this.fs, this.paths);
+    this.unsettled = true;
+    await installCompactionFile(this.fs, this.paths);
+    this.unsettled = false;
 
     let offset = 0;
     for (const entry of entries) {
@@ -317,8 +486,6 @@ export class KeyValueStore {
     this.appendOffset = newLength;
     this.diskValueFrames = entries.length;
     this.compactionScheduled = false;
-    // The rename reaches the device before anything is appended to the new file.
-    await this.fs.syncDirectory(this.paths.directory);
     await this.dataHandles();
   }
 
@@ -454,38 +621,13 @@ export class StoreHome {
     // (another tab of the web build, say) is still using.
     const lock = await fs.lock(paths.lock);
     try {
-      const [dataExists, compactionExists] = await Promise.all([
-        fs.exists(paths.data),
-        fs.exists(paths.compaction),
-      ]);
-      if (dataExists) {
-        if (compactionExists) await fs.remove(paths.compaction);
-      } else if (compactionExists) {
-        debugLog('Restoring compacted file.');
-        await fs.rename(paths.compaction, paths.data);
-      } else {
-        await fs.createEmpty(paths.data);
-      }
-
-      const bytes = await fs.readWhole(paths.data);
-      const parsed = parseLog(bytes);
-      let appendOffset = bytes.length;
-      if (parsed.stoppedAt !== null) {
-        debugLog('Recovering corrupted box.');
-        // The kept frames are written anew and renamed into place rather than cut in place,
-        // so that a crash during the repair cannot lose them.
-        const kept = bytes.subarray(0, parsed.stoppedAt);
-        await writeCompactionFile(fs, paths, (out) => out.write(0, kept));
-        await renameIntoPlace(fs, paths);
-        await fs.syncDirectory(directory);
-        appendOffset = kept.length;
-      }
+      const { frames, length } = await settleFiles(fs, paths);
       const handles = await openDataHandles(fs, paths.data);
       const store = new KeyValueStore(name, fs, paths, handles, lock, (closed) => {
         if (this.stores.get(name) === store) this.stores.delete(name);
         this.trackClosing(name, closed);
       });
-      store.load(parsed.frames, appendOffset);
+      store.load(frames, length);
       this.stores.set(name, store);
       return store;
     } catch (error) {

@@ -18,17 +18,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodeFrame, parseLog } from '../codec';
-import { createNodeFileSystem } from '../node_file_system';
 import { StoreHome, storePaths } from '../store';
+import { modelFileSystem, type Model } from './models';
 import { setDebugLogSink } from '../../utility/debug_log';
 import { CRASH_KEYS, crashValue, describeValue } from './workload';
 
 const WRITER = join(__dirname, 'writer.ts');
 /**
- * At most this many value frames: every key's, the 61 superseded ones a compaction waits for,
- * and one burst's. Deletion frames come on top, at most one for each value frame they delete.
+ * At most this many value frames: every key's and the 61 superseded ones a compaction waits
+ * for. Deletion frames come on top, at most one for each value frame they delete.
  */
-const MAX_VALUE_FRAMES = CRASH_KEYS.length + 61 + 8;
+const MAX_VALUE_FRAMES = CRASH_KEYS.length + 61;
 
 export interface CrashReport {
   kills: number;
@@ -65,11 +65,18 @@ process.on('exit', () => {
  * Runs the writer until a random moment after it has started, then kills it. Resolves with
  * null after the kill, or with what went wrong when the writer ended by itself.
  */
-function runAndKill(dir: string, journal: string, firstSeq: number, seed: number, delay: number) {
+function runAndKill(
+  model: Model,
+  dir: string,
+  journal: string,
+  firstSeq: number,
+  seed: number,
+  delay: number,
+) {
   return new Promise<string | null>((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', WRITER, dir, journal, `${firstSeq}`, `${seed}`],
+      ['--import', 'tsx', WRITER, dir, journal, `${firstSeq}`, `${seed}`, model],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let timer: NodeJS.Timeout | undefined;
@@ -89,10 +96,15 @@ function runAndKill(dir: string, journal: string, firstSeq: number, seed: number
 }
 
 /**
- * Runs `kills` rounds in `parallel` store folders. Between some rounds the data file's tail is
- * torn the way a crash of the machine could leave it, so that openings repair it.
+ * Runs `kills` rounds in `parallel` store folders, the writer and the checker on the file system
+ * of `model`. Between some rounds the data file's tail is torn the way a crash of the machine
+ * could leave it, so that openings repair it.
  */
-export async function runCrashTest(kills: number, parallel = 6): Promise<CrashReport> {
+export async function runCrashTest(
+  kills: number,
+  model: Model = 'node',
+  parallel = 6,
+): Promise<CrashReport> {
   const report: CrashReport = { kills: 0, acknowledged: 0, lost: [], largestFile: 0, tornTails: 0 };
   setDebugLogSink(() => {});
   let seed = 20261220;
@@ -111,6 +123,7 @@ export async function runCrashTest(kills: number, parallel = 6): Promise<CrashRe
         // Some kills come within the first milliseconds, while the opening repairs the file.
         const delay = random() < 0.15 ? random() * 3 : random() * 300;
         const failure = await runAndKill(
+          model,
           dir,
           journalPath,
           nextSeq,
@@ -138,7 +151,7 @@ export async function runCrashTest(kills: number, parallel = 6): Promise<CrashRe
         }
 
         const home = new StoreHome();
-        home.init(dir, createNodeFileSystem());
+        home.init(dir, modelFileSystem(model));
         let found: string[];
         try {
           const store = await home.open('playerState');

@@ -1,5 +1,6 @@
 /**
- * The crash test's writer: opens the store in the folder it is given and writes to it in bursts
+ * The crash test's writer: opens the store in the folder it is given, on the file system of the
+ * model it is given, and writes to it in bursts
  * of writes that are not waited for one by one, with compactions of its own in between, until it
  * is killed. Before each write it records "i SEQ KEY" in a journal beside the store, and "a SEQ"
  * once the write has completed, so the checker knows what was acknowledged when the kill came.
@@ -7,14 +8,14 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createNodeFileSystem } from '../node_file_system';
 import { StoreHome } from '../store';
+import { MODELS, modelFileSystem, type Model } from './models';
 import { setDebugLogSink } from '../../utility/debug_log';
 import { CRASH_KEYS, crashValue } from './workload';
 
-const [storeDir, journalPath, firstSeq, seedText] = process.argv.slice(2);
-if (!storeDir || !journalPath || !firstSeq || !seedText) {
-  console.error('usage: writer STORE_DIR JOURNAL FIRST_SEQ SEED');
+const [storeDir, journalPath, firstSeq, seedText, model] = process.argv.slice(2);
+if (!storeDir || !journalPath || !firstSeq || !seedText || !MODELS.includes(model as Model)) {
+  console.error(`usage: writer STORE_DIR JOURNAL FIRST_SEQ SEED ${MODELS.join('|')}`);
   process.exit(2);
 }
 
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
   const journal = openSync(journalPath!, 'a');
   const record = (line: string) => writeSync(journal, `${line}\n`);
   const home = new StoreHome();
-  home.init(join(storeDir!), createNodeFileSystem());
+  home.init(join(storeDir!), modelFileSystem(model as Model));
   process.stdout.write('ready\n');
   const store = await home.open('playerState');
   record('open');

@@ -1,0 +1,227 @@
+/**
+ * Every file call of a rewrite of the data file, and of the opening's repair, fails in turn,
+ * once, before or after its effect, on each platform model. After each: the store goes on
+ * serving writes, a reopening finds every acknowledged key, and the data file stays within the
+ * compaction bound.
+ */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { encodeFrame, parseLog, type StoreKey, type StoreValue } from '../codec';
+import type { AppendHandle, ReadHandle, StoreFileSystem } from '../file_system';
+import { createNodeFileSystem } from '../node_file_system';
+import { StoreHome, storePaths, type KeyValueStore } from '../store';
+import { setDebugLogSink } from '../../utility/debug_log';
+import { MODELS, modelFileSystem, type Model } from './models';
+
+type When = 'before' | 'after';
+
+/** Counts the Node adapter's calls and fails the one armed, once. */
+class Faults {
+  count = 0;
+  private armed: { at: number; when: When } | null = null;
+
+  arm(at: number, when: When) {
+    this.count = 0;
+    this.armed = { at, when };
+  }
+
+  /** Runs one call, failing it before or after its effect when its turn is armed. */
+  async call<T>(name: string, effect: () => Promise<T>): Promise<T> {
+    const armed = this.armed;
+    const turn = this.count++;
+    if (armed?.at !== turn) return effect();
+    this.armed = null;
+    if (armed.when === 'after') await effect();
+    throw new Error(`${name} failed ${armed.when} its effect`);
+  }
+
+  fileSystem(): StoreFileSystem {
+    const real = createNodeFileSystem();
+    const wrap =
+      <A extends unknown[], R>(name: string, f: (...args: A) => Promise<R>) =>
+      (...args: A) =>
+        this.call(name, () => f(...args));
+    return {
+      exists: wrap('exists', real.exists),
+      makeDirectory: wrap('makeDirectory', real.makeDirectory),
+      readWhole: wrap('readWhole', real.readWhole),
+      createEmpty: wrap('createEmpty', real.createEmpty),
+      rename: wrap('rename', real.rename),
+      syncDirectory: wrap('syncDirectory', real.syncDirectory),
+      remove: wrap('remove', real.remove),
+      lock: real.lock,
+      openRead: wrap('openRead', async (path: string): Promise<ReadHandle> => {
+        const handle = await real.openRead(path);
+        return { read: wrap('read', handle.read), close: wrap('close', handle.close) };
+      }),
+      openAppend: wrap('openAppend', async (path: string): Promise<AppendHandle> => {
+        const handle = await real.openAppend(path);
+        return {
+          write: wrap('write', handle.write),
+          sync: wrap('sync', handle.sync),
+          close: wrap('close', handle.close),
+        };
+      }),
+    };
+  }
+}
+
+const KEYS: StoreKey[] = ['playerState', 'title', 7];
+
+interface Scene {
+  dir: string;
+  faults: Faults;
+  fs: StoreFileSystem;
+  home: StoreHome;
+  /** Each key's last acknowledged value; undefined where it was deleted. */
+  acknowledged: Map<StoreKey, StoreValue | undefined>;
+  write(store: KeyValueStore, key: StoreKey, value: StoreValue | undefined): Promise<void>;
+}
+
+function scene(model: Model): Scene {
+  const faults = new Faults();
+  const fs = modelFileSystem(model, faults.fileSystem());
+  const dir = mkdtempSync(join(tmpdir(), 'store-faults-'));
+  const home = new StoreHome();
+  home.init(dir, fs);
+  const acknowledged = new Map<StoreKey, StoreValue | undefined>();
+  return {
+    dir,
+    faults,
+    fs,
+    home,
+    acknowledged,
+    async write(store, key, value) {
+      await (value === undefined ? store.delete(key) : store.put(key, value));
+      acknowledged.set(key, value);
+    },
+  };
+}
+
+/** Writes that leave superseded frames and a deletion, so a compaction has work to do. */
+async function fill(s: Scene, store: KeyValueStore, round: number) {
+  for (let i = 0; i < 6; i++) await s.write(store, KEYS[i % KEYS.length]!, `${round}.${i}`);
+  await s.write(store, 'title', undefined);
+  await s.write(store, 'playerState', round % 2 === 0);
+}
+
+/**
+ * The store keeps serving (writes of a key of its own, enough to compact again), a reopening
+ * finds every acknowledged key, and the data file keeps its bound.
+ */
+async function expectServingAndWhole(s: Scene, store: KeyValueStore) {
+  for (let round = 1; round <= 70; round++) await s.write(store, 'churn', round);
+  await s.home.closeAll();
+  const home = new StoreHome();
+  home.init(s.dir, s.fs);
+  const again = await home.open('playerState');
+  try {
+    for (const [key, value] of s.acknowledged) {
+      expect([key, again.get(key, undefined as never)]).toEqual([key, value]);
+    }
+  } finally {
+    await home.closeAll();
+  }
+  const data = new Uint8Array(readFileSync(storePaths(s.dir, 'playerState').data));
+  expect(parseLog(data).frames.length).toBeLessThanOrEqual(s.acknowledged.size + 61);
+}
+
+/** How many file calls `step` makes on a scene set up by `prepare`, with no fault. */
+async function callsOf(
+  model: Model,
+  prepare: (s: Scene) => Promise<void>,
+  step: (s: Scene) => Promise<unknown>,
+): Promise<number> {
+  const s = scene(model);
+  try {
+    await prepare(s);
+    s.faults.count = 0;
+    await step(s);
+    return s.faults.count;
+  } finally {
+    await s.home.closeAll();
+    rmSync(s.dir, { recursive: true, force: true });
+  }
+}
+
+const table = (model: Model, calls: number) =>
+  Array.from({ length: calls }, (_, at) =>
+    (['before', 'after'] as const).map((when) => ({ model, at, when })),
+  ).flat();
+
+beforeAll(() => setDebugLogSink(() => {}));
+
+describe.each(MODELS)('on the %s model', (model) => {
+  it('survives a failure of each file call of a compaction', async () => {
+    let store!: KeyValueStore;
+    const prepare = async (s: Scene) => {
+      store = await s.home.open('playerState');
+      await fill(s, store, 1);
+    };
+    const compaction = () => store.compact();
+    const calls = await callsOf(model, prepare, compaction);
+    expect(calls).toBeGreaterThan(8);
+    for (const { at, when } of table(model, calls)) {
+      const s = scene(model);
+      try {
+        await prepare(s);
+        s.faults.arm(at, when);
+        await compaction().catch(() => undefined);
+        await expectServingAndWhole(s, store);
+      } catch (error) {
+        throw new Error(`call ${at} failed ${when} its effect: ${(error as Error).message}`);
+      } finally {
+        await s.home.closeAll();
+        rmSync(s.dir, { recursive: true, force: true });
+      }
+    }
+  });
+
+  const frames = Buffer.concat([
+    encodeFrame('playerState', true),
+    encodeFrame('title', 'kept'),
+    encodeFrame('playerState', false),
+  ]);
+  it.each<[string, (paths: ReturnType<typeof storePaths>) => void]>([
+    [
+      'a torn tail',
+      (paths) =>
+        writeFileSync(
+          paths.data,
+          Buffer.concat([frames, encodeFrame('title', 'x').subarray(0, 9)]),
+        ),
+    ],
+    ['a compaction file left alone', (paths) => writeFileSync(paths.compaction, frames)],
+  ])('survives a failure of each file call of the repair of %s', async (_, leave) => {
+    const prepare = async (s: Scene) => {
+      leave(storePaths(s.dir, 'playerState'));
+      s.acknowledged.set('playerState', false);
+      s.acknowledged.set('title', 'kept');
+    };
+    const opening = (s: Scene) => s.home.open('playerState');
+    const calls = await callsOf(model, prepare, opening);
+    expect(calls).toBeGreaterThan(4);
+    for (const { at, when } of table(model, calls)) {
+      const s = scene(model);
+      try {
+        await prepare(s);
+        s.faults.arm(at, when);
+        // A failed opening is tried again, as the next start of the app would.
+        const store = await opening(s).catch(async () => {
+          await s.home.closeAll();
+          s.home = new StoreHome();
+          s.home.init(s.dir, s.fs);
+          return opening(s);
+        });
+        await expectServingAndWhole(s, store);
+      } catch (error) {
+        throw new Error(`call ${at} failed ${when} its effect: ${(error as Error).message}`);
+      } finally {
+        await s.home.closeAll();
+        rmSync(s.dir, { recursive: true, force: true });
+      }
+    }
+  });
+});
