@@ -8,6 +8,11 @@ const extra = {
   coverHost: process.env.ORVANTA_COVER_HOST || defaults.coverHost,
   streamHost: process.env.ORVANTA_STREAM_HOST || defaults.streamHost,
   insecureLocalStation: process.env.ORVANTA_INSECURE === '1',
+  /** The hosts that may serve cover pictures, comma-separated; the cover and station hosts if unset. */
+  pictureHosts: (process.env.ORVANTA_PICTURE_HOSTS ?? '')
+    .split(',')
+    .map((host: string) => host.trim())
+    .filter((host: string) => host.length > 0),
   /** The station's own pages on the social and music services; placeholders until set. */
   socialPages: {
     instagram: process.env.ORVANTA_INSTAGRAM_URL || defaults.socialPages.instagram,

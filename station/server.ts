@@ -50,6 +50,20 @@ export interface StreamTraffic {
   open: number;
 }
 
+/**
+ * Whether a request comes from a program on this machine: one that names no origin (Node, the
+ * tests), or a page served from a loopback address.
+ */
+function fromThisMachine(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
 export interface StationOptions {
   host?: string;
   webPort?: number;
@@ -223,6 +237,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   const web = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
+    if (path.startsWith('/__') && !fromThisMachine(req)) {
+      // Any page the browser shows could post here; only the tests on this machine may.
+      res
+        .writeHead(403, { 'content-type': 'text/plain' })
+        .end('control requests come from this machine only');
+      return;
+    }
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', '*');
     if (req.method === 'OPTIONS') {
@@ -277,7 +298,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const index = join(root, 'index.html');
     const isFile = (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
     const app = createServer((req, res) => {
-      const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+      let path: string;
+      try {
+        path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+      } catch {
+        res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad address');
+        return;
+      }
       let file = normalize(join(root, path));
       if (!file.startsWith(root + sep) || !isFile(file)) file = index;
       // As a production host would: the copies compressed at export time, and the files whose

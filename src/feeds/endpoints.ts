@@ -1,4 +1,5 @@
 /** Where the station's documents live, built from the host settings. */
+import type { CoverAddressRules } from './cover_address';
 
 /** The paths of the station's documents on its web server. */
 export const FEED_PATHS = {
@@ -20,6 +21,8 @@ export interface StationHosts {
   coverHost: string;
   /** Turns every https address into http, for a station on this machine. */
   insecureLocalStation: boolean;
+  /** The hosts that may serve cover pictures; the cover and station hosts when not given. */
+  pictureHosts?: readonly string[];
 }
 
 export interface StationEndpoints {
@@ -28,6 +31,8 @@ export interface StationEndpoints {
   coverLookup: string;
   lastFiveTracks: string;
   fallbackCover: string;
+  /** What a cover address the cover document names must keep to. */
+  coverAddresses: CoverAddressRules;
 }
 
 export function secureUrl(hostAndPath: string, insecure: boolean): string {
@@ -43,5 +48,11 @@ export function buildEndpoints(hosts: StationHosts): StationEndpoints {
     coverLookup: https(`${hosts.coverHost}${FEED_PATHS.cover}`),
     lastFiveTracks: https(`${hosts.stationHost}${FEED_PATHS.last5}`),
     fallbackCover: https(`${hosts.stationHost}${FEED_PATHS.fallbackCover}`),
+    coverAddresses: {
+      pictureHosts: hosts.pictureHosts?.length
+        ? hosts.pictureHosts
+        : [hosts.coverHost, hosts.stationHost],
+      insecureLocalStation: hosts.insecureLocalStation,
+    },
   };
 }

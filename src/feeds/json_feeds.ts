@@ -1,5 +1,6 @@
 /** The two JSON feeds: the title feed and the weekly schedule. */
 import { FeedError } from './feed_error';
+import { capShownText } from './shown_text';
 
 function parseJson(text: string): unknown {
   try {
@@ -50,7 +51,7 @@ export type WeekSchedule = Record<Weekday, ShowEntry[]>;
 
 /** A string as it is and a number in its decimal form; anything else shows as empty text. */
 function showText(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return capShownText(value);
   if (typeof value === 'number') return String(value);
   return '';
 }
@@ -90,14 +91,44 @@ export function readSchedule(text: string): WeekSchedule {
 }
 
 /** A decoded JSON value written the way the diagnostic log shows it: `{title: X, start: 9}`. */
-function describeJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(describeJson).join(', ')}]`;
-  if (isObject(value)) {
-    return `{${Object.entries(value)
-      .map(([name, member]) => `${name}: ${describeJson(member)}`)
-      .join(', ')}}`;
+type DescribeTask = { text: string } | { value: unknown };
+
+/**
+ * A value as the log line writes it: `[a, b]`, `{name: value}`, everything else as its text.
+ * Written without recursion: the feed may nest deeper than the call stack goes.
+ */
+function describeJson(root: unknown): string {
+  const parts: string[] = [];
+  const tasks: DescribeTask[] = [{ value: root }];
+  while (tasks.length > 0) {
+    const task = tasks.pop()!;
+    if ('text' in task) {
+      parts.push(task.text);
+      continue;
+    }
+    const { value } = task;
+    let open: string;
+    let members: [string, unknown][];
+    if (Array.isArray(value)) {
+      open = '[';
+      members = value.map((item) => ['', item]);
+    } else if (isObject(value)) {
+      open = '{';
+      members = Object.entries(value).map(([name, member]) => [`${name}: `, member]);
+    } else {
+      parts.push(String(value));
+      continue;
+    }
+    parts.push(open);
+    // Pushed last to first, so that they come off in order.
+    tasks.push({ text: open === '[' ? ']' : '}' });
+    for (let i = members.length - 1; i >= 0; i--) {
+      const [name, member] = members[i]!;
+      tasks.push({ value: member });
+      tasks.push({ text: i > 0 ? `, ${name}` : name });
+    }
   }
-  return String(value);
+  return parts.join('');
 }
 
 /** A day's shows as the log line writes them, each show as the feed sent it. */

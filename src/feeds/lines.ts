@@ -1,18 +1,20 @@
 import { FeedError } from './feed_error';
+import { capShownText } from './shown_text';
 
 /** Separator between the two pieces of a song line: space, hyphen-minus, space. */
 export const PIECE_SEPARATOR = ' - ';
 
 /**
  * Cuts a song line at every " - ", left to right, and keeps the first two pieces as they are
- * (neither trimmed nor dropped when empty). Fewer than two pieces is a failure.
+ * (neither trimmed nor dropped when empty; cut only past a length no song reaches). Fewer than
+ * two pieces is a failure.
  */
 export function splitSongLine(line: string): [string, string] {
   const pieces = line.split(PIECE_SEPARATOR);
   if (pieces.length < 2) {
     throw new FeedError('line', `no "${PIECE_SEPARATOR}" in the line ${JSON.stringify(line)}`);
   }
-  return [pieces[0]!, pieces[1]!];
+  return [capShownText(pieces[0]!), capShownText(pieces[1]!)];
 }
 
 export interface AiredTrack {

@@ -5,6 +5,7 @@ import { readCover, readCoverTree, lookUp } from './cover';
 import { FeedError } from './feed_error';
 import { describeShows, readSchedule, readTitle } from './json_feeds';
 import { readLastFiveTracks, splitSongLine } from './lines';
+import { MAX_SHOWN_TEXT } from './shown_text';
 
 const typical = readFileSync(join(__dirname, 'fixtures', 'cover.xml'), 'utf8');
 
@@ -119,10 +120,10 @@ describe('readCoverTree', () => {
     expect(lookUp(tree, ['r', 'a'])).toBe('first');
   });
 
-  it('reads a 10 MB song line in linear time', () => {
+  it('reads a 10 MB song line in linear time, and shows its first thousand characters', () => {
     const line = 'x'.repeat(10_000_000);
     const started = Date.now();
-    expect(readCover(cover(`${line} - B`)).title.length).toBe(10_000_000);
+    expect(readCover(cover(`${line} - B`)).title.length).toBe(MAX_SHOWN_TEXT);
     expect(Date.now() - started).toBeLessThan(5000);
   });
 });
@@ -232,6 +233,17 @@ describe('readSchedule', () => {
         '{title: B, desc: About B, start: 06:00, end: 09:00}]',
     );
   });
+
+  it('writes a show nested deeper than the call stack goes', () => {
+    const depth = 300_000;
+    const nested = `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+    const week = readSchedule(`{"Monday":[${show('A', `,"x":[{"y":null},${nested}]`)}]}`);
+    const line = describeShows(week.Monday);
+    expect(
+      line.startsWith('[{title: A, desc: About A, start: 06:00, end: 09:00, x: [{y: null}, [['),
+    ).toBe(true);
+    expect(line.endsWith(`1${']'.repeat(depth)}]}]`)).toBe(true);
+  });
 });
 
 describe('whatever the input', () => {
@@ -291,5 +303,28 @@ describe('whatever the input', () => {
         }
       }
     }
+  });
+});
+
+describe('texts of any length', () => {
+  it.each([
+    ['a song line', (text: string) => splitSongLine(`${text} - ${text}`)[0]],
+    [
+      'a show title',
+      (text: string) =>
+        readSchedule(`{"Monday":[{"title":${JSON.stringify(text)}}]}`).Monday[0]!.title,
+    ],
+  ])('cuts %s of a million characters, not inside a letter', (_, read) => {
+    // 'é' and '𝄞' (two UTF-16 units) alternate, so a cut can fall inside the second.
+    const shown = read('é𝄞'.repeat(333_334));
+    expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown.slice(0, -1)).toBe('é𝄞'.repeat(333_334).slice(0, shown.length - 1));
+    expect(/[\uD800-\uDBFF]$/.test(shown.slice(0, -1))).toBe(false);
+  });
+
+  it('keeps a long but reasonable title whole', () => {
+    const title = 'Ŧ'.repeat(MAX_SHOWN_TEXT);
+    expect(splitSongLine(`${title} - A`)).toEqual([title, 'A']);
   });
 });

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { decodeBody } from './charset';
 import { FeedError } from './feed_error';
-import { getRequest } from './request';
+import { getRequest, setHttpClient } from './request';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const routes = new Map<string, Handler>();
@@ -147,6 +147,37 @@ describe('getRequest against servers that misbehave', () => {
       res.end(packed);
     });
     await expect(getRequest(`${base}/packed`)).rejects.toMatchObject({ failure: 'too large' });
+  });
+
+  it('measures a compressed body from another origin, whose encoding the browser hides', async () => {
+    // 900 kB on the wire with its length declared, 100 MB once unpacked.
+    const bomb = gzipSync(Buffer.alloc(100 * 1024 * 1024), { level: 9 });
+    routes.set('/bomb', (_, res) => {
+      res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': bomb.length });
+      res.end(bomb);
+    });
+    // As a page sees a cross-origin answer: the body unpacked, only the safe headers left.
+    let unpacked = 0;
+    setHttpClient(async (url, init) => {
+      const response = await fetch(url, init);
+      const length = response.headers.get('content-length')!;
+      const counted = response.body!.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, out) {
+            unpacked += chunk.length;
+            out.enqueue(chunk);
+          },
+        }),
+      );
+      return new Response(counted, { headers: { 'content-length': length } });
+    });
+    try {
+      await expect(getRequest(`${base}/bomb`)).rejects.toMatchObject({ failure: 'too large' });
+      // Reading stopped soon after the limit, not at the end of the bomb.
+      expect(unpacked).toBeLessThan(4 * 1024 * 1024);
+    } finally {
+      setHttpClient((url, init) => fetch(url, init));
+    }
   });
 
   it.each([

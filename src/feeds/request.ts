@@ -39,12 +39,11 @@ async function readLimited(response: Response, maxBytes: number, url: string) {
     await response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  // A body of a declared length within the limit, sent as it is, is read whole: HTTP ends it at
-  // that length. (A compressed body can unpack to far more than its declared length.)
-  const encoding = response.headers.get('content-encoding');
-  const plainDeclared = declared <= maxBytes && (encoding === null || encoding === 'identity');
-  // A client without streamed bodies hands over the whole body; its size is checked after.
-  const reader = plainDeclared ? undefined : response.body?.getReader();
+  // Every body is measured as it arrives, whatever its length header says: a compressed body
+  // unpacks to far more than its declared length, and a browser hides a cross-origin answer's
+  // Content-Encoding from the page. A client without streamed bodies hands over the whole
+  // body; its size is checked after.
+  const reader = response.body?.getReader();
   if (!reader) {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.length > maxBytes) throw tooLarge();

@@ -112,17 +112,18 @@ it('opens, appends one frame per write, compacts through a rename and releases t
   await other.closeAll();
 });
 
-it('cuts a torn tail by writing the kept prefix aside and moving it over the data file', async () => {
+it('cuts a torn tail by writing the kept prefix aside and moving it in, the old file kept', async () => {
   mockFiles.set(DATA, new Uint8Array([...encodeFrame('playerState', false), 23, 0]));
   const home = new StoreHome();
   home.init(DIR, createExpoFileSystem());
   expect((await home.open('playerState')).get('playerState', true)).toBe(false);
-  // The data file is never rewritten in place: a crash leaves it whole, or the copy beside it.
+  // The data file is never rewritten in place, nor deleted before its replacement is there.
   expect(mockCalls).toEqual([
     `create ${DIR}/playerstate.lock`,
     `create ${DATA}c`,
     `open rw ${DATA}c`,
     `append ${DATA}c 23@0`,
+    `move ${DATA} ${DATA}p`,
     `move ${DATA}c ${DATA}`,
     `open r ${DATA}`,
     `open rw ${DATA}`,

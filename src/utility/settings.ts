@@ -33,6 +33,7 @@ function readSettings(): AppSettings {
     coverHost: extra.coverHost || productionSettings.coverHost,
     streamHost: extra.streamHost || productionSettings.streamHost,
     insecureLocalStation: extra.insecureLocalStation === true,
+    pictureHosts: extra.pictureHosts ?? [],
     socialPages: { ...productionSettings.socialPages, ...extra.socialPages },
   };
 }

@@ -23,6 +23,8 @@ jest.mock('../../audio/radio_player_service', () => ({
 }));
 
 const station = new TestStation();
+/** A cover picture of the local station, which serves the pictures too. */
+const picture = (n: number) => `http://${station.host}/covers/${n}.png`;
 let log: ReturnType<typeof captureLog>;
 let store: Awaited<ReturnType<typeof openTestStore>>;
 
@@ -33,7 +35,7 @@ beforeEach(async () => {
   station.reset();
   station.answer(PATHS.title, { body: '{"title":"Morning Tide"}' });
   station.answer(PATHS.cover, {
-    body: coverXml('Harbour Lights - The Tidewaters', 'http://covers/1.png'),
+    body: coverXml('Harbour Lights - The Tidewaters', picture(1)),
   });
   resetRadio();
   log = captureLog();
@@ -212,11 +214,11 @@ describe('the once-a-second refresh against a local station', () => {
       expect.arrayContaining([
         'timer: 3',
         'response: 200',
-        'cover url: http://covers/1.png',
+        `cover url: ${picture(1)}`,
         'data: Morning Tide',
       ]),
     );
-    expect(_PlayerScreenState.imageUrl).toBe('http://covers/1.png');
+    expect(_PlayerScreenState.imageUrl).toBe(picture(1));
   });
 
   it('gives the lock screen the song on air once per change, not once per tick', async () => {
@@ -224,7 +226,7 @@ describe('the once-a-second refresh against a local station', () => {
     await waitFor(() => expect(station.count(PATHS.cover)).toBeGreaterThanOrEqual(3), {
       timeout: 4500,
     });
-    const song = ['Harbour Lights', 'The Tidewaters', 'http://covers/1.png'];
+    const song = ['Harbour Lights', 'The Tidewaters', picture(1)];
     expect(shownSongs[0]).toEqual(['', '', 'http://fallback/logo.png']);
     expect(shownSongs.filter((shown) => shown[0] === song[0])).toEqual([song]);
     expect(shownSongs.at(-1)).toEqual(song);
@@ -235,7 +237,7 @@ describe('the once-a-second refresh against a local station', () => {
     await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
     station.answer(PATHS.cover, {
       status: 503,
-      body: coverXml('Other - Song', 'http://covers/2.png'),
+      body: coverXml('Other - Song', picture(2)),
     });
     const fallback = `http://${station.host}${PATHS.fallbackCover}`;
     await waitFor(() => expect(_PlayerScreenState.imageUrl).toBe(fallback), { timeout: 3000 });
@@ -243,11 +245,21 @@ describe('the once-a-second refresh against a local station', () => {
     expect(screen.getByText('Harbour Lights')).toBeTruthy();
   });
 
+  it('shows the fallback picture for a cover of another host, with the song line, and says why', async () => {
+    station.answer(PATHS.cover, {
+      body: coverXml('Harbour Lights - The Tidewaters', 'https://tracker.example/pixel.png'),
+    });
+    await showPlayer(false);
+    await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
+    expect(_PlayerScreenState.imageUrl).toBe(`http://${station.host}${PATHS.fallbackCover}`);
+    expect(log.lines).toContain(
+      'cover address refused, the host tracker.example is not a picture host: https://tracker.example/pixel.png',
+    );
+    expect(shownSongs.at(-1)![2]).not.toContain('tracker');
+  });
+
   it.each([
-    [
-      'a song line without " - "',
-      { body: coverXml('Harbour Lights-The Tidewaters', 'http://covers/9.png') },
-    ],
+    ['a song line without " - "', { body: coverXml('Harbour Lights-The Tidewaters', picture(9)) }],
     ['a body that is not XML', { body: 'not xml' }],
     ['a dropped connection', { drop: true }],
   ])('changes nothing on %s, and a failing title feed disturbs nothing', async (_, answer) => {

@@ -7,6 +7,7 @@ import { PlayerStatus } from '../../audio/player_status';
 import { RadioPlayerService } from '../../audio/radio_player_service';
 import type { MaterialGlyph } from '../../components/icons';
 import { getRequest } from '../../feeds';
+import { checkCoverAddress } from '../../feeds/cover_address';
 import { takeScreenAfterStart, type PushedScreen } from '../../navigation';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
@@ -277,11 +278,16 @@ export class _PlayerScreenState extends ScreenState {
       const { readCover } = await loadCoverReader();
       if (!this.mounted) return;
       const cover = readCover(response.text);
+      const { coverAddresses, fallbackCover } = stationEndpoints();
+      const picture = checkCoverAddress(cover.imageUrl, coverAddresses);
+      if ('refused' in picture) {
+        debugLog(`cover address refused, ${picture.refused}: ${cover.imageUrl.slice(0, 200)}`);
+      }
       this.setState(() =>
         nowPlaying.set({
           currentTitle: cover.title,
           currentArtist: cover.artist,
-          imageUrl: cover.imageUrl,
+          imageUrl: 'address' in picture ? picture.address : fallbackCover,
         }),
       );
       debugLog(`cover url: ${_PlayerScreenState.imageUrl}`);
