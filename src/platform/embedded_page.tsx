@@ -3,10 +3,13 @@
  * the app's root over the rectangle the screen asks for.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { debugLog } from '../utility/debug_log';
 import { _goToUrl } from '../utility/links';
+import { settings } from '../utility/settings';
+import { newWindowNavigation, pageNavigation, type NavigationRules } from './page_navigation';
 import type { EmbeddedPage, EmbeddedPageHostView, PageRect, RaisePageBack } from './types';
 
 interface OpenPage {
@@ -54,9 +57,6 @@ export const raisePageBack = (() => {
   for (const listener of [...backListeners]) listener();
 }) satisfies RaisePageBack;
 
-/** Addresses a web view shows itself; any other (mailto:, tel:, a bank's app) leaves the app. */
-const SHOWN_SCHEMES = /^(https?|about|data|blob):/i;
-
 /**
  * Pages of the station are shown at their own width and cannot be zoomed: iOS ignores the zoom
  * settings below, so the page's viewport says so too.
@@ -69,13 +69,19 @@ const NO_ZOOM = `(function () {
 })();
 true;`;
 
-/** Loads an address in the view, or hands it to the link opener when a web view cannot show it. */
+const navigationRules: NavigationRules = {
+  insecureLocalStation: settings.insecureLocalStation,
+  tellsTaps: Platform.OS === 'ios',
+};
+
+/** Loads an address in the view, hands an allowed one to the system, and drops the rest. */
 export const shouldLoadInView: NonNullable<WebViewProps['onShouldStartLoadWithRequest']> = (
   request,
 ) => {
-  if (SHOWN_SCHEMES.test(request.url)) return true;
-  _goToUrl(request.url);
-  return false;
+  const navigation = pageNavigation(request, navigationRules);
+  if (navigation === 'outside') _goToUrl(request.url);
+  else if (navigation === 'drop') debugLog(`page address dropped: ${request.url.slice(0, 200)}`);
+  return navigation === 'show';
 };
 
 /** The web view's settings for the donation form and any other embedded page. */
@@ -92,6 +98,8 @@ export const webViewOptions: Omit<WebViewProps, 'source'> = {
   showsVerticalScrollIndicator: true,
   showsHorizontalScrollIndicator: true,
   mediaPlaybackRequiresUserAction: true,
+  // Every address reaches the handler below: the library hands one that this list does not
+  // take to the system itself, unchecked.
   originWhitelist: ['*'],
   onShouldStartLoadWithRequest: shouldLoadInView,
   geolocationEnabled: false,
@@ -102,7 +110,10 @@ export const webViewOptions: Omit<WebViewProps, 'source'> = {
   // address outside the app; with multiple windows on, a page can neither replace the form
   // with it nor reach the web view's known flaw of single-window mode (CVE-2020-6506).
   setSupportMultipleWindows: true,
-  onOpenWindow: ({ nativeEvent }) => _goToUrl(nativeEvent.targetUrl),
+  onOpenWindow: ({ nativeEvent: { targetUrl } }) => {
+    if (newWindowNavigation(targetUrl, navigationRules) === 'outside') _goToUrl(targetUrl);
+    else debugLog(`page window dropped: ${targetUrl.slice(0, 200)}`);
+  },
   webviewDebuggingEnabled: false,
 };
 

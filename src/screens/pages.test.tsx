@@ -184,23 +184,27 @@ describe('the embedded page on phones', () => {
 
   afterEach(() => act(() => embeddedPage.close()));
 
+  const tap = { isTopFrame: true, navigationType: 'click' };
   it.each([
-    ['https://pay.example/step2', true],
-    ['http://pay.example/', true],
-    ['about:blank', true],
-    ['mailto:donate@orvanta.example', false],
-    ['tel:+100200300', false],
-    ['bankapp://pay?amount=10', false],
-  ])('loads %s in the view: %s; anything else goes to the link opener', async (url, shown) => {
+    ['https://pay.example/step2', tap, true, false],
+    ['about:blank', {}, true, false],
+    ['mailto:donate@orvanta.example', tap, false, true],
+    ['tel:+100200300', tap, false, true],
+    ['mailto:donate@orvanta.example', { isTopFrame: true, navigationType: 'other' }, false, false],
+    ['http://pay.example/', tap, false, false],
+    ['bankapp://pay?amount=10', tap, false, false],
+    ['javascript:alert(1)', tap, false, false],
+  ])('%s, %j: shown %s, opened outside %s', async (url, request, shown, outside) => {
     const { view } = await showPage();
-    expect(view.props.onShouldStartLoadWithRequest({ url })).toBe(shown);
-    expect(openURL.mock.calls.map(([called]) => called)).toEqual(shown ? [] : [url]);
+    expect(view.props.onShouldStartLoadWithRequest({ url, ...request })).toBe(shown);
+    expect(openURL.mock.calls.map(([called]) => called)).toEqual(outside ? [url] : []);
   });
 
   it('opens a page’s new window outside the app, and keeps pages from zooming', async () => {
     const { view } = await showPage();
     view.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://receipt.example/1' } });
-    expect(openURL).toHaveBeenCalledWith('https://receipt.example/1');
+    view.props.onOpenWindow({ nativeEvent: { targetUrl: 'file:///etc/hosts' } });
+    expect(openURL.mock.calls).toEqual([['https://receipt.example/1']]);
     expect(view.props.injectedJavaScript).toMatch(/user-scalable=no/);
   });
 

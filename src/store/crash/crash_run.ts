@@ -25,10 +25,12 @@ import { CRASH_KEYS, crashValue, describeValue } from './workload';
 
 const WRITER = join(__dirname, 'writer.ts');
 /**
- * At most this many value frames: every key's and the 61 superseded ones a compaction waits
- * for. Deletion frames come on top, at most one for each value frame they delete.
+ * At most this many value frames: every key's, the 61 superseded ones a compaction waits for,
+ * and a few more where kills came between a write that called for a compaction and the
+ * compaction, round after round (each next session's first write lands before it compacts).
+ * Deletion frames come on top, at most one for each value frame they delete.
  */
-const MAX_VALUE_FRAMES = CRASH_KEYS.length + 61;
+const MAX_VALUE_FRAMES = CRASH_KEYS.length + 61 + 8;
 
 export interface CrashReport {
   kills: number;

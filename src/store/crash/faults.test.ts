@@ -128,48 +128,31 @@ async function expectServingAndWhole(s: Scene, store: KeyValueStore) {
   expect(parseLog(data).frames.length).toBeLessThanOrEqual(s.acknowledged.size + 61);
 }
 
-/** How many file calls `step` makes on a scene set up by `prepare`, with no fault. */
-async function callsOf(
+/**
+ * Counts the file calls of `step` on a scene that `prepare` sets up; then, for each of them and
+ * for a failure before and after its effect, runs `step` on a fresh scene with that call
+ * failing, and `check` on what it left.
+ */
+async function forEachFault<T>(
   model: Model,
   prepare: (s: Scene) => Promise<void>,
-  step: (s: Scene) => Promise<unknown>,
+  step: (s: Scene) => Promise<T>,
+  check: (s: Scene, outcome: Promise<T>) => Promise<void>,
 ): Promise<number> {
-  const s = scene(model);
-  try {
-    await prepare(s);
-    s.faults.count = 0;
-    await step(s);
-    return s.faults.count;
-  } finally {
-    await s.home.closeAll();
-    rmSync(s.dir, { recursive: true, force: true });
-  }
-}
-
-const table = (model: Model, calls: number) =>
-  Array.from({ length: calls }, (_, at) =>
-    (['before', 'after'] as const).map((when) => ({ model, at, when })),
-  ).flat();
-
-beforeAll(() => setDebugLogSink(() => {}));
-
-describe.each(MODELS)('on the %s model', (model) => {
-  it('survives a failure of each file call of a compaction', async () => {
-    let store!: KeyValueStore;
-    const prepare = async (s: Scene) => {
-      store = await s.home.open('playerState');
-      await fill(s, store, 1);
-    };
-    const compaction = () => store.compact();
-    const calls = await callsOf(model, prepare, compaction);
-    expect(calls).toBeGreaterThan(8);
-    for (const { at, when } of table(model, calls)) {
+  let calls = -1;
+  for (let at = -1; at < 0 || at < calls; at++) {
+    for (const when of at < 0 ? (['before'] as const) : (['before', 'after'] as const)) {
       const s = scene(model);
       try {
         await prepare(s);
-        s.faults.arm(at, when);
-        await compaction().catch(() => undefined);
-        await expectServingAndWhole(s, store);
+        if (at < 0) {
+          s.faults.count = 0;
+          await step(s);
+          calls = s.faults.count;
+        } else {
+          s.faults.arm(at, when);
+          await check(s, step(s));
+        }
       } catch (error) {
         throw new Error(`call ${at} failed ${when} its effect: ${(error as Error).message}`);
       } finally {
@@ -177,6 +160,28 @@ describe.each(MODELS)('on the %s model', (model) => {
         rmSync(s.dir, { recursive: true, force: true });
       }
     }
+  }
+  return calls;
+}
+
+beforeAll(() => setDebugLogSink(() => {}));
+
+describe.each(MODELS)('on the %s model', (model) => {
+  it('survives a failure of each file call of a compaction', async () => {
+    let store!: KeyValueStore;
+    const calls = await forEachFault(
+      model,
+      async (s) => {
+        store = await s.home.open('playerState');
+        await fill(s, store, 1);
+      },
+      () => store.compact(),
+      async (s, compaction) => {
+        await compaction.catch(() => undefined);
+        await expectServingAndWhole(s, store);
+      },
+    );
+    expect(calls).toBeGreaterThan(8);
   });
 
   const frames = Buffer.concat([
@@ -195,33 +200,25 @@ describe.each(MODELS)('on the %s model', (model) => {
     ],
     ['a compaction file left alone', (paths) => writeFileSync(paths.compaction, frames)],
   ])('survives a failure of each file call of the repair of %s', async (_, leave) => {
-    const prepare = async (s: Scene) => {
-      leave(storePaths(s.dir, 'playerState'));
-      s.acknowledged.set('playerState', false);
-      s.acknowledged.set('title', 'kept');
-    };
-    const opening = (s: Scene) => s.home.open('playerState');
-    const calls = await callsOf(model, prepare, opening);
-    expect(calls).toBeGreaterThan(4);
-    for (const { at, when } of table(model, calls)) {
-      const s = scene(model);
-      try {
-        await prepare(s);
-        s.faults.arm(at, when);
+    const calls = await forEachFault(
+      model,
+      async (s) => {
+        leave(storePaths(s.dir, 'playerState'));
+        s.acknowledged.set('playerState', false);
+        s.acknowledged.set('title', 'kept');
+      },
+      (s) => s.home.open('playerState'),
+      async (s, opening) => {
         // A failed opening is tried again, as the next start of the app would.
-        const store = await opening(s).catch(async () => {
+        const store = await opening.catch(async () => {
           await s.home.closeAll();
           s.home = new StoreHome();
           s.home.init(s.dir, s.fs);
-          return opening(s);
+          return s.home.open('playerState');
         });
         await expectServingAndWhole(s, store);
-      } catch (error) {
-        throw new Error(`call ${at} failed ${when} its effect: ${(error as Error).message}`);
-      } finally {
-        await s.home.closeAll();
-        rmSync(s.dir, { recursive: true, force: true });
-      }
-    }
+      },
+    );
+    expect(calls).toBeGreaterThan(4);
   });
 });

@@ -1,0 +1,58 @@
+import { newWindowNavigation, pageNavigation } from './page_navigation';
+
+const release = { insecureLocalStation: false, tellsTaps: true };
+const android = { insecureLocalStation: false, tellsTaps: false };
+const tap = { isTopFrame: true, navigationType: 'click' };
+const script = { isTopFrame: true, navigationType: 'other' };
+
+describe('what the web view does with an address', () => {
+  it.each([
+    ['https://pay.example/step2', tap, 'show'],
+    ['HTTPS://pay.example/', script, 'show'],
+    ['about:blank', script, 'show'],
+    ['http://pay.example/', tap, 'drop'],
+    ['mailto:donate@orvanta.example', tap, 'outside'],
+    ['tel:+100200300', { ...tap, navigationType: 'formsubmit' }, 'outside'],
+    ['mailto:donate@orvanta.example', script, 'drop'],
+    ['tel:+100200300', { isTopFrame: false, navigationType: 'click' }, 'drop'],
+    ['javascript:alert(1)', tap, 'drop'],
+    ['intent://scan/#Intent;scheme=zxing;end', tap, 'drop'],
+    ['file:///data/data/radio.orvanta.listener/files/playerstate.kvlog', tap, 'drop'],
+    ['content://com.android.contacts/contacts', tap, 'drop'],
+    ['market://details?id=evil', tap, 'drop'],
+    ['sms:+100200300', tap, 'drop'],
+    ['data:text/html,<script>1</script>', tap, 'drop'],
+    ['blob:https://pay.example/1', tap, 'drop'],
+    ['about:srcdoc', tap, 'drop'],
+    ['bankapp://pay?amount=10', tap, 'drop'],
+    ['//no-scheme.example', tap, 'drop'],
+  ])('%s, %j: %s', (url, request, expected) => {
+    expect(pageNavigation({ url, ...request }, release)).toBe(expected);
+  });
+
+  it('shows plain HTTP pages of a station on this machine', () => {
+    expect(
+      pageNavigation(
+        { url: 'http://127.0.0.1:8750/donate', ...tap },
+        { ...release, insecureLocalStation: true },
+      ),
+    ).toBe('show');
+  });
+
+  it('lets a mail address go outside on a phone that cannot tell a tap, but never from a frame', () => {
+    expect(pageNavigation({ url: 'mailto:a@b.example', ...script }, android)).toBe('outside');
+    expect(pageNavigation({ url: 'javascript:x', ...script }, android)).toBe('drop');
+    expect(pageNavigation({ url: 'mailto:a@b.example', isTopFrame: false }, android)).toBe('drop');
+  });
+
+  it.each([
+    ['https://receipt.example/1', 'outside'],
+    ['mailto:donate@orvanta.example', 'outside'],
+    ['javascript:alert(1)', 'drop'],
+    ['file:///etc/hosts', 'drop'],
+    ['about:blank', 'drop'],
+    ['http://receipt.example/1', 'drop'],
+  ])('opens a new window of %s: %s', (url, expected) => {
+    expect(newWindowNavigation(url, release)).toBe(expected);
+  });
+});
