@@ -39,6 +39,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'radio.orvanta.listener',
     adaptiveIcon: { foregroundImage: './assets/appIcon.png', backgroundColor: '#FF2741' },
+    // Nothing of the app's is worth restoring on another phone, and a backup would carry the
+    // donation page's cookies and storage along.
+    allowBackup: false,
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: [
       // The template's storage permissions are of no use to a radio player.

@@ -42,7 +42,22 @@ export async function storeFile(page: Page): Promise<number[]> {
   });
 }
 
-export const test = base.extend<{ log: string[] }>({
+export const test = base.extend<{ log: string[]; underPolicy: void }>({
+  // The app is served with the Content-Security-Policy a host must send: whatever it blocks
+  // fails the test that met it.
+  underPolicy: [
+    async ({ page }, provide) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          blocked.push(message.text());
+        }
+      });
+      await provide();
+      expect(blocked).toEqual([]);
+    },
+    { auto: true },
+  ],
   log: async ({ page }, provide) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -80,6 +80,10 @@ describe('Android', () => {
     );
   });
 
+  it('makes no backup, which would carry the web view’s cookies and storage', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+  });
+
   it('allows plain HTTP to the title feed host only', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toContain('usesCleartextTraffic="true"');
@@ -169,12 +173,69 @@ describe('the installed audio player', () => {
     expect(module).toMatch(/case \.oldDeviceUnavailable:\s*pauseAllPlayers\(\)/);
   });
 
+  it('loads the lock-screen picture on Android within time, bytes and size (patched)', () => {
+    const service = source(
+      'android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
+    );
+    const load = service.slice(service.indexOf('private fun loadArtworkFromUrl'));
+    expect(load).toMatch(/readBoundedArtwork\(url\)\s*\} catch \(e: Throwable\)/);
+    const bounded = load.slice(load.indexOf('private fun readBoundedArtwork'));
+    for (const part of [
+      'if (url.protocol != "https" && url.protocol != "http")',
+      'connection.connectTimeout = ARTWORK_TIMEOUT_MS',
+      'connection.readTimeout = ARTWORK_TIMEOUT_MS',
+      'if (out.size() + read > ARTWORK_MAX_BYTES)',
+      'inJustDecodeBounds = true',
+      'inSampleSize = sampleSize',
+    ]) {
+      expect(bounded).toContain(part);
+    }
+    expect(service).not.toContain('BitmapFactory.decodeStream');
+    expect(service).toContain('private const val ARTWORK_MAX_SIDE = 1024');
+  });
+
+  it('loads the lock-screen picture on iOS within time, bytes and size (patched)', () => {
+    const controller = source('ios/MediaController.swift');
+    for (const part of [
+      'guard url.scheme == "https" || url.scheme == "http" else',
+      'configuration.timeoutIntervalForRequest = 10',
+      'configuration.timeoutIntervalForResource = 20',
+      'data.count <= Self.artworkMaxBytes',
+      'kCGImageSourceThumbnailMaxPixelSize: maxPixelSize',
+    ]) {
+      expect(controller).toContain(part);
+    }
+    // No picture, from the network or from the stream, is decoded whole.
+    expect(controller).not.toContain('UIImage(data:');
+  });
+
   it("posts on Android a media session's notification, which needs no permission", () => {
     const service = source(
       'android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
     );
     expect(service).toContain('MediaStyleNotificationHelper.MediaStyle(session)');
     expect(service).not.toContain('POST_NOTIFICATIONS');
+  });
+});
+
+describe('the installed web view', () => {
+  it('tells on Android whether a tap started a navigation, and in which frame (patched)', () => {
+    const client = readFileSync(
+      join(
+        root,
+        'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+      ),
+      'utf8',
+    );
+    expect(client).toContain('return this.shouldOverrideUrlLoading(view, url, request);');
+    expect(client).toMatch(
+      /event\.putString\("navigationType", request != null && request\.hasGesture\(\) \? "click" : "other"\)/,
+    );
+    expect(client).toContain(
+      'event.putBoolean("isTopFrame", request == null || request.isForMainFrame());',
+    );
+    // Both the waiting call and the event carry it.
+    expect(client.match(/putRequestOrigin\(event, request\);/g)).toHaveLength(2);
   });
 });
 
@@ -185,6 +246,7 @@ describe('iOS', () => {
 
   it('makes an App Transport Security exception for the title feed host only', () => {
     expect(plistValue('NSAllowsArbitraryLoads')).toMatch(/^<false\/>/);
+    expect(infoPlist).not.toContain('NSAllowsLocalNetworking');
     expect(plistValue('NSExceptionDomains')).toMatch(
       /^<dict>\s*<key>orvanta\.example<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/,
     );

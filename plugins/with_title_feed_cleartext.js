@@ -52,6 +52,10 @@ module.exports = function withTitleFeedCleartext(config, { host, allowAllClearte
   config = withInfoPlist(config, (modConfig) => {
     const ats = modConfig.modResults.NSAppTransportSecurity ?? {};
     ats.NSAllowsArbitraryLoads = allowAllCleartext;
+    // The template lets every build reach the local network over plain HTTP, for Metro; only
+    // a build for a station on this machine (a development build) needs that.
+    if (allowAllCleartext) ats.NSAllowsLocalNetworking = true;
+    else delete ats.NSAllowsLocalNetworking;
     ats.NSExceptionDomains = {
       ...(ats.NSExceptionDomains ?? {}),
       [domain]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },

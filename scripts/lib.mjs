@@ -5,13 +5,10 @@ import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The web build that runs against the local station on this machine. */
-export const LOCAL_STATION_ENV = {
-  ORVANTA_STATION_HOST: '127.0.0.1:8750',
-  ORVANTA_COVER_HOST: 'localhost:8750',
-  ORVANTA_STREAM_HOST: '127.0.0.1',
-  ORVANTA_INSECURE: '1',
-};
+/** The web build that runs against the local station on this machine (the station's own file). */
+export const LOCAL_STATION_ENV = JSON.parse(
+  readFileSync(new URL('../station/local_settings.json', import.meta.url), 'utf8'),
+);
 
 export const WEB_BUILD_DIR = 'dist-web';
 

@@ -1,3 +1,5 @@
+import { crc32, deflateSync } from 'node:zlib';
+
 import { Canvas, drawStationMark, roundedRect, WHITE, type Rgba } from './canvas';
 
 /** A cover picture of the station's own drawing in the song's colour. */
@@ -10,4 +12,32 @@ export function drawCover(color: [number, number, number], index: number): Buffe
     c.fill(roundedRect(x, 250, x + 26, 270, 6), WHITE, { x0: x, y0: 250, x1: x + 27, y1: 271 });
   }
   return c.toBuffer();
+}
+
+/**
+ * A picture bomb: a small PNG file that names 20000×20000 pixels (one bit each, all black), which
+ * a browser would decode to 1.6 GB. For the tests that no such cover is shown.
+ */
+export function drawPictureBomb(): Buffer {
+  const side = 20000;
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 0], 8); // one bit of grey a pixel, no interlace
+  // Each row: filter byte 0, then side / 8 bytes of zeros.
+  const rows = Buffer.alloc(side * (1 + side / 8));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

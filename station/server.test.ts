@@ -32,6 +32,15 @@ function get(url: string, path: string, headers: Record<string, string> = {}) {
 }
 
 describe('the local station', () => {
+  it('serves the app with the headers a host must send', async () => {
+    const response = await fetch(station.appUrl!);
+    expect(response.headers.get('content-security-policy')).toMatch(
+      /^default-src 'self'; script-src 'self';/,
+    );
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
   it('answers an address that is not valid percent-encoding with 400, and keeps serving', async () => {
     expect(await get(station.appUrl!, '/%E0%A4%A')).toBe(400);
     expect(await get(station.appUrl!, '/')).toBe(200);

@@ -10,7 +10,9 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { FEED_PATHS as STATION_PATHS, STREAM_PORTS } from '../src/feeds/endpoints';
-import { drawCover } from './pictures';
+import { drawCover, drawPictureBomb } from './pictures';
+import { securityHeaders } from '../src/utility/hosting_headers';
+import localSettings from './local_settings.json';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
 import { startStreams, type Streams } from './streams';
 
@@ -21,6 +23,9 @@ export const FEED_PATHS = {
   last5: STATION_PATHS.last5,
 } as const;
 export type FeedName = keyof typeof FEED_PATHS;
+
+/** A cover picture that names 20000×20000 pixels in a small file. */
+export const PICTURE_BOMB_PATH = '/covers/huge.png';
 
 export interface FeedScenario {
   status?: number;
@@ -149,6 +154,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 };
   let firstAt: Record<string, number> = {};
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
+  /** Drawn when first asked for. */
+  let bomb: Buffer | null = null;
   const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
 
   const feedAnswer = (feed: FeedName, origin: string): [number, string, string] => {
@@ -262,6 +269,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const feed = (Object.keys(FEED_PATHS) as FeedName[]).find((name) => FEED_PATHS[name] === path);
     if (feed) return serveFeed(feed, req, res);
     const cover = /^\/covers\/(\d+)\.png$/.exec(path);
+    if (path === PICTURE_BOMB_PATH) {
+      bomb ??= drawPictureBomb();
+      res
+        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+        .end(bomb);
+      return;
+    }
     if (cover && covers[Number(cover[1])]) {
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
       res.end(covers[Number(cover[1])]);
@@ -297,6 +311,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const root = resolve(options.appDir);
     const index = join(root, 'index.html');
     const isFile = (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+    // The web build is made for the local station's settings: its hosts are what it may reach.
+    const appHeaders = securityHeaders({
+      stationHost: localSettings.ORVANTA_STATION_HOST,
+      coverHost: localSettings.ORVANTA_COVER_HOST,
+      streamHost: localSettings.ORVANTA_STREAM_HOST,
+      insecureLocalStation: localSettings.ORVANTA_INSECURE === '1',
+    });
     const app = createServer((req, res) => {
       let path: string;
       try {
@@ -315,6 +336,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       );
       const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
       res.writeHead(200, {
+        ...appHeaders,
         'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'accept-encoding',

@@ -39,11 +39,20 @@ export function secureUrl(hostAndPath: string, insecure: boolean): string {
   return `${insecure ? 'http' : 'https'}://${hostAndPath}`;
 }
 
-export function buildEndpoints(hosts: StationHosts): StationEndpoints {
+export interface Page {
+  /** The app runs in a page served over HTTPS, which a browser lets fetch HTTPS only. */
+  secure: boolean;
+}
+
+export function buildEndpoints(
+  hosts: StationHosts,
+  page: Page = { secure: false },
+): StationEndpoints {
   const https = (hostAndPath: string) => secureUrl(hostAndPath, hosts.insecureLocalStation);
   return {
-    // The title feed is only served over plain HTTP.
-    titleFeed: `http://${hosts.stationHost}${FEED_PATHS.title}`,
+    // The title feed is served over plain HTTP, which a page served over HTTPS may not fetch
+    // (the browser blocks it as mixed content): there it is asked for over HTTPS.
+    titleFeed: `${page.secure ? 'https' : 'http'}://${hosts.stationHost}${FEED_PATHS.title}`,
     scheduleFeed: https(`${hosts.stationHost}${FEED_PATHS.schedule}`),
     coverLookup: https(`${hosts.coverHost}${FEED_PATHS.cover}`),
     lastFiveTracks: https(`${hosts.stationHost}${FEED_PATHS.last5}`),

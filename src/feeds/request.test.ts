@@ -50,6 +50,33 @@ describe('getRequest', () => {
     ]);
   });
 
+  it.each([
+    [5, 'follows', 200],
+    [6, 'refuses', null],
+    [20, 'refuses', null],
+  ])('%i redirects in a row: %s them', async (hops, _, status) => {
+    for (let n = 1; n <= hops; n++) {
+      routes.set(`/hop${n}`, (__, res) => res.writeHead(307, { location: `hop${n - 1}` }).end());
+    }
+    routes.set('/hop0', send(200, 'there'));
+    seen.length = 0;
+    const request = getRequest(`${base}/hop${hops}`);
+    if (status === null) {
+      await expect(request).rejects.toMatchObject({
+        failure: 'request',
+        message: expect.stringContaining('more than 5 redirects'),
+      });
+      expect(seen).toHaveLength(6);
+    } else {
+      expect(await request).toEqual({ status, text: 'there' });
+    }
+  });
+
+  it('follows no redirect away from HTTP', async () => {
+    routes.set('/away', (_, res) => res.writeHead(302, { location: 'file:///etc/passwd' }).end());
+    await expect(getRequest(`${base}/away`)).rejects.toMatchObject({ failure: 'request' });
+  });
+
   it('keeps letters outside Latin-1 with a UTF-8 charset and reads bytes as Latin-1 without one', async () => {
     const body = Buffer.from('{"title":"Ōrvanta"}', 'utf8');
     routes.set('/utf8', send(200, body, 'application/json; charset="UTF-8"'));

@@ -12,8 +12,20 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 /** No station document comes near this size; a larger body is not read on. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/** Redirects followed in a row at most; one more fails the request. */
+export const MAX_REDIRECTS = 5;
+
 /** What the feeds need of an HTTP client: the platform's fetch, or one that streams bodies. */
-export type HttpClient = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+export type HttpClient = ((
+  url: string,
+  init: { signal: AbortSignal; redirect: RequestRedirect },
+) => Promise<Response>) & {
+  /**
+   * The client follows redirects itself and cannot show them (a browser's fetch: a page never
+   * sees where a redirect leads). Other clients hand each redirect over, and it is followed here.
+   */
+  followsRedirects?: boolean;
+};
 
 let httpClient: HttpClient = (url, init) => fetch(url, init);
 
@@ -64,9 +76,30 @@ async function readLimited(response: Response, maxBytes: number, url: string) {
   return concatBytes(chunks, length);
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** The answer at the end of at most MAX_REDIRECTS redirects. */
+async function fetchFollowing(url: string, signal: AbortSignal): Promise<Response> {
+  if (httpClient.followsRedirects) return httpClient(url, { signal, redirect: 'follow' });
+  let address = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await httpClient(address, { signal, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
+    await response.body?.cancel().catch(() => undefined);
+    if (redirects === MAX_REDIRECTS) {
+      throw new FeedError('request', `GET ${url} failed: more than ${MAX_REDIRECTS} redirects`);
+    }
+    address = new URL(location, address).href;
+    if (!/^https?:/.test(address)) {
+      throw new FeedError('request', `GET ${url} failed: a redirect to ${address.slice(0, 100)}`);
+    }
+  }
+}
+
 /**
- * One GET of a station document: no headers of our own, redirects followed by the HTTP client,
- * no retry. It ends within the time-out and reads at most the size limit, else it fails with
+ * One GET of a station document: no headers of our own, at most five redirects in a row, no
+ * retry. It ends within the time-out and reads at most the size limit, else it fails with
  * "timeout" or "too large"; the body is then turned into text by its charset.
  */
 export async function getRequest(url: string, options: RequestOptions = {}): Promise<FeedResponse> {
@@ -79,7 +112,7 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await httpClient(url, { signal: controller.signal });
+    const response = await fetchFollowing(url, controller.signal);
     if (!readBodyOf(response.status)) {
       await response.body?.cancel().catch(() => undefined);
       return { status: response.status, text: '' };

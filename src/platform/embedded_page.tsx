@@ -3,7 +3,7 @@
  * the app's root over the rectangle the screen asks for.
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { debugLog } from '../utility/debug_log';
@@ -69,9 +69,11 @@ const NO_ZOOM = `(function () {
 })();
 true;`;
 
+// Both phones say whether a tap started a navigation: iOS by itself, Android through the
+// project's patch of the web view (its `hasGesture()`).
 const navigationRules: NavigationRules = {
   insecureLocalStation: settings.insecureLocalStation,
-  tellsTaps: Platform.OS === 'ios',
+  tellsTaps: true,
 };
 
 /** Loads an address in the view, hands an allowed one to the system, and drops the rest. */

@@ -1,4 +1,12 @@
 import type { PlatformHttpClient } from './types';
 
-/** The browser's fetch streams bodies and honours the abort signal as it is. */
-export const platformHttpClient = ((url, init) => fetch(url, init)) satisfies PlatformHttpClient;
+/**
+ * The browser's fetch streams bodies and honours the abort signal as it is. It follows redirects
+ * itself, up to its own limit (twenty in Chromium): a page cannot see where one leads.
+ */
+export const platformHttpClient = Object.assign(
+  (url: string, init: RequestInit) => fetch(url, init),
+  {
+    followsRedirects: true,
+  },
+) satisfies PlatformHttpClient;

@@ -1,7 +1,7 @@
 import { newWindowNavigation, pageNavigation } from './page_navigation';
 
 const release = { insecureLocalStation: false, tellsTaps: true };
-const android = { insecureLocalStation: false, tellsTaps: false };
+const untold = { insecureLocalStation: false, tellsTaps: false };
 const tap = { isTopFrame: true, navigationType: 'click' };
 const script = { isTopFrame: true, navigationType: 'other' };
 
@@ -39,10 +39,10 @@ describe('what the web view does with an address', () => {
     ).toBe('show');
   });
 
-  it('lets a mail address go outside on a phone that cannot tell a tap, but never from a frame', () => {
-    expect(pageNavigation({ url: 'mailto:a@b.example', ...script }, android)).toBe('outside');
-    expect(pageNavigation({ url: 'javascript:x', ...script }, android)).toBe('drop');
-    expect(pageNavigation({ url: 'mailto:a@b.example', isTopFrame: false }, android)).toBe('drop');
+  it('lets a mail address go outside from a web view that cannot tell a tap, but never from a frame', () => {
+    expect(pageNavigation({ url: 'mailto:a@b.example', ...script }, untold)).toBe('outside');
+    expect(pageNavigation({ url: 'javascript:x', ...script }, untold)).toBe('drop');
+    expect(pageNavigation({ url: 'mailto:a@b.example', isTopFrame: false }, untold)).toBe('drop');
   });
 
   it.each([

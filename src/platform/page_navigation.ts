@@ -17,14 +17,14 @@ export interface NavigationRequest {
   url: string;
   /** False for a frame inside the page; phones that cannot tell report true. */
   isTopFrame?: boolean;
-  /** How the navigation began; 'other' where the platform cannot tell (Android). */
+  /** How the navigation began: 'click' or 'formsubmit' at a tap. */
   navigationType?: string;
 }
 
 export interface NavigationRules {
   /** A station on this machine serves its pages over plain HTTP. */
   insecureLocalStation: boolean;
-  /** Whether the platform reports a tap as 'click' or 'formsubmit' (iOS does, Android not). */
+  /** Whether the web view reports a tap as 'click' or 'formsubmit'; without it, any counts. */
   tellsTaps: boolean;
 }
 

@@ -115,3 +115,12 @@ export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;
 
 /** audio_library: the audio library, loaded when the player is first set up. */
 export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
+
+/**
+ * picture_size: whether a network picture is small enough to decode and show: `true` at once
+ * where the platform's decoder scales pictures down to their view (phones), or a promise.
+ */
+export type PictureFits = (uri: string) => true | Promise<boolean>;
+
+/** page_origin: whether the app runs in a page served over HTTPS (only a browser's can be). */
+export type IsSecurePage = () => boolean;

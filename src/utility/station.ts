@@ -1,7 +1,8 @@
 import { buildEndpoints, type StationEndpoints, type StationHosts } from '../feeds/endpoints';
+import { isSecurePage } from '../platform/page_origin';
 import { settings } from './settings';
 
-let endpoints = buildEndpoints(settings);
+let endpoints = buildEndpoints(settings, { secure: isSecurePage() });
 
 /** Where the station's feeds are fetched from. */
 export function stationEndpoints(): StationEndpoints {
@@ -10,5 +11,5 @@ export function stationEndpoints(): StationEndpoints {
 
 /** Points the feeds at another station; component tests use one on 127.0.0.1. */
 export function setStationHosts(hosts: StationHosts): void {
-  endpoints = buildEndpoints(hosts);
+  endpoints = buildEndpoints(hosts, { secure: isSecurePage() });
 }

@@ -1,10 +1,34 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
+import { pictureFits } from '../../platform/picture_size';
 import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
+import { stationEndpoints } from '../../utility/station';
+
+/**
+ * The picture to show for `uri`: itself once it is known to fit, the fallback picture if it
+ * does not, and meanwhile the one shown before.
+ */
+function useFittingPicture(uri: string): string {
+  const [checked, setChecked] = useState({ uri: '', shown: '' });
+  const fitsNow = uri === '' || pictureFits(uri) === true;
+  useEffect(() => {
+    if (fitsNow) return undefined;
+    let current = true;
+    void Promise.resolve(pictureFits(uri)).then((fits) => {
+      if (!current) return;
+      if (!fits) debugLog(`Picture too large to show: ${uri.slice(0, 200)}`);
+      setChecked({ uri, shown: fits ? uri : stationEndpoints().fallbackCover });
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri, fitsNow]);
+  return fitsNow ? uri : checked.shown;
+}
 
 /** A network picture; an empty address or a failed load leaves its place empty. */
 function CoverPicture({
@@ -22,6 +46,8 @@ function CoverPicture({
       source={{ uri }}
       style={style}
       resizeMode={resizeMode}
+      // Android decodes the picture at the size it is drawn, whatever size the file names.
+      resizeMethod="resize"
       accessibilityIgnoresInvertColors
       onError={() => debugLog(`Picture could not be loaded: ${uri}`)}
     />
@@ -43,6 +69,7 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
   artist: string;
 }) {
   // Once per song, also when the effect runs again for the same one.
+  const picture = useFittingPicture(imageUrl);
   const announced = useRef('');
   useEffect(() => {
     const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
@@ -54,11 +81,11 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
     <View style={styles.area}>
       <View style={styles.panel}>
         <CoverPicture
-          uri={imageUrl}
+          uri={picture}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           resizeMode="cover"
         />
-        <CoverPicture uri={imageUrl} style={styles.cover} resizeMode="contain" />
+        <CoverPicture uri={picture} style={styles.cover} resizeMode="contain" />
         {/* A new song is announced once, politely; the once-a-second rebuilds change nothing. */}
         <View
           style={styles.nowPlaying}

@@ -11,6 +11,7 @@ import { checkCoverAddress } from '../../feeds/cover_address';
 import { takeScreenAfterStart, type PushedScreen } from '../../navigation';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
+import { pictureFits } from '../../platform/picture_size';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
 import { debugLog } from '../../utility/debug_log';
 import { _goToUrl } from '../../utility/links';
@@ -94,9 +95,18 @@ export class _PlayerScreenState extends ScreenState {
       }),
     );
     const timer = setInterval(() => this.tick(), TICK_MS);
-    // The lock screen and the notification follow the song on air.
-    const showSong = ({ currentTitle, currentArtist, imageUrl }: NowPlaying) =>
-      this.radioPlayer.showSong(currentTitle, currentArtist, imageUrl);
+    // The lock screen and the notification follow the song on air, with a picture that fits.
+    let songs = 0;
+    const showSong = ({ currentTitle, currentArtist, imageUrl }: NowPlaying) => {
+      const show = (picture: string) =>
+        this.radioPlayer.showSong(currentTitle, currentArtist, picture);
+      const fits = pictureFits(imageUrl);
+      if (fits === true) return show(imageUrl);
+      const song = ++songs;
+      void fits.then((fit) => {
+        if (song === songs) show(fit ? imageUrl : stationEndpoints().fallbackCover);
+      });
+    };
     showSong(nowPlaying.get());
     const stopShowing = nowPlaying.subscribe(showSong);
     return () => {

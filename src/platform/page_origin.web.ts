@@ -1,0 +1,3 @@
+import type { IsSecurePage } from './types';
+
+export const isSecurePage = (() => window.location.protocol === 'https:') satisfies IsSecurePage;

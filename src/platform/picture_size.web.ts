@@ -1,0 +1,27 @@
+import type { PictureFits } from './types';
+
+/**
+ * A browser decodes a picture whole before it draws it, whatever size it is drawn at: a small
+ * file can name 20000×20000 pixels and take gigabytes and seconds of the page. Each address is
+ * looked at once, off screen, where only its header is read; a larger one is not shown.
+ */
+export const MAX_PICTURE_PIXELS = 4096 * 4096;
+const KEPT_CHECKS = 32;
+
+const checks = new Map<string, Promise<boolean>>();
+
+export const pictureFits = ((uri) => {
+  let check = checks.get(uri);
+  if (!check) {
+    check = new Promise<boolean>((resolve) => {
+      const probe = new Image();
+      probe.onload = () => resolve(probe.naturalWidth * probe.naturalHeight <= MAX_PICTURE_PIXELS);
+      // A picture that does not load shows nothing either way; the view says so in the log.
+      probe.onerror = () => resolve(true);
+      probe.src = uri;
+    });
+    if (checks.size >= KEPT_CHECKS) checks.delete(checks.keys().next().value!);
+    checks.set(uri, check);
+  }
+  return check;
+}) satisfies PictureFits;

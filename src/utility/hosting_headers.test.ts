@@ -1,0 +1,51 @@
+import { contentSecurityPolicy, securityHeaders } from './hosting_headers';
+
+const production = {
+  stationHost: 'www.station.example',
+  coverHost: 'cover.station.example',
+  streamHost: 'stream.station.example',
+  insecureLocalStation: false,
+};
+
+describe('the headers of the hosted web build', () => {
+  it('let the app reach the station’s hosts over HTTPS and nothing else', () => {
+    const policy = Object.fromEntries(
+      contentSecurityPolicy(production)
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    );
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['media-src']).toEqual([
+      'https://stream.station.example:8020',
+      'https://stream.station.example:8074',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'https://cover.station.example',
+      'https://www.station.example',
+    ]);
+    expect(policy['frame-src']).toEqual(['https://www.station.example']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    // The title feed, which the station serves over plain HTTP, is asked for over HTTPS there.
+    expect(policy['connect-src']).toContain('https://www.station.example');
+  });
+
+  it('follow the picture hosts setting', () => {
+    const policy = contentSecurityPolicy({ ...production, pictureHosts: ['img.example:8443'] });
+    expect(policy).toContain(
+      "img-src 'self' data: https://img.example:8443 https://www.station.example;",
+    );
+  });
+
+  it('ask for HTTPS for a year, except from a station on this machine', () => {
+    expect(securityHeaders(production)).toMatchObject({
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(securityHeaders({ ...production, insecureLocalStation: true })).not.toHaveProperty(
+      'strict-transport-security',
+    );
+  });
+});
