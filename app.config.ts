@@ -42,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Nothing of the app's is worth restoring on another phone, and a backup would carry the
     // donation page's cookies and storage along.
     allowBackup: false,
-    permissions: ['android.permission.INTERNET'],
+    // WAKE_LOCK lets the player keep the CPU and Wi-Fi awake while it plays with the screen off.
+    permissions: ['android.permission.INTERNET', 'android.permission.WAKE_LOCK'],
     blockedPermissions: [
       // The template's storage permissions are of no use to a radio player.
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -31,6 +31,23 @@ for (const [name, outage] of outages) {
   });
 }
 
+test('takes a page busy for 2 s for no stall: the stream plays on, on the same connection', async ({
+  page,
+}) => {
+  const connections = async () => (await station.streams()).connections['8020'];
+  const before = await connections();
+  await page.evaluate(() => {
+    const end = Date.now() + 2000;
+    while (Date.now() < end) {
+      // The page's main thread does nothing else meanwhile.
+    }
+  });
+  const after = Date.now();
+  await page.waitForTimeout(3000);
+  expect(await connections()).toBe(before);
+  await audioMovesAfter(page, after, 1000);
+});
+
 test('shows the song in the browser’s media controls within 2 s of a change', async ({ page }) => {
   const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
   const first = await title();

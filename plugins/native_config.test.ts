@@ -50,6 +50,9 @@ beforeAll(() => {
 
 afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
+/** The parts of a patched source that it lacks. */
+const missingFrom = (text: string, parts: string[]) => parts.filter((part) => !text.includes(part));
+
 /** The value that follows a key in a property list, up to the next key at the same depth. */
 function plistValue(key: string): string {
   const at = infoPlist.indexOf(`<key>${key}</key>`);
@@ -60,6 +63,7 @@ function plistValue(key: string): string {
 describe('Android', () => {
   it.each([
     'android.permission.INTERNET',
+    'android.permission.WAKE_LOCK',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   ])('asks for %s', (permission) => {
@@ -157,6 +161,12 @@ describe('the installed audio player', () => {
     expect(builder).toContain('.setHandleAudioBecomingNoisy(true)');
   });
 
+  it('keeps the CPU and Wi-Fi awake on Android while the stream plays (patched)', () => {
+    const player = source('android/src/main/java/expo/modules/audio/AudioPlayer.kt');
+    const builder = player.slice(player.indexOf('ExoPlayer.Builder('), player.indexOf('.build()'));
+    expect(builder).toContain('.setWakeMode(C.WAKE_MODE_NETWORK)');
+  });
+
   it('takes lasting audio focus for the persistent mode the app asks for', () => {
     const records = source('android/src/main/java/expo/modules/audio/AudioRecords.kt');
     expect(records).toContain('DO_NOT_MIX_PERSISTENT("doNotMixPersistent")');
@@ -180,31 +190,31 @@ describe('the installed audio player', () => {
     const load = service.slice(service.indexOf('private fun loadArtworkFromUrl'));
     expect(load).toMatch(/readBoundedArtwork\(url\)\s*\} catch \(e: Throwable\)/);
     const bounded = load.slice(load.indexOf('private fun readBoundedArtwork'));
-    for (const part of [
-      'if (url.protocol != "https" && url.protocol != "http")',
-      'connection.connectTimeout = ARTWORK_TIMEOUT_MS',
-      'connection.readTimeout = ARTWORK_TIMEOUT_MS',
-      'if (out.size() + read > ARTWORK_MAX_BYTES)',
-      'inJustDecodeBounds = true',
-      'inSampleSize = sampleSize',
-    ]) {
-      expect(bounded).toContain(part);
-    }
+    expect(
+      missingFrom(bounded, [
+        'if (url.protocol != "https" && url.protocol != "http")',
+        'connection.connectTimeout = ARTWORK_TIMEOUT_MS',
+        'connection.readTimeout = ARTWORK_TIMEOUT_MS',
+        'if (out.size() + read > ARTWORK_MAX_BYTES)',
+        'inJustDecodeBounds = true',
+        'inSampleSize = sampleSize',
+      ]),
+    ).toEqual([]);
     expect(service).not.toContain('BitmapFactory.decodeStream');
     expect(service).toContain('private const val ARTWORK_MAX_SIDE = 1024');
   });
 
   it('loads the lock-screen picture on iOS within time, bytes and size (patched)', () => {
     const controller = source('ios/MediaController.swift');
-    for (const part of [
-      'guard url.scheme == "https" || url.scheme == "http" else',
-      'configuration.timeoutIntervalForRequest = 10',
-      'configuration.timeoutIntervalForResource = 20',
-      'data.count <= Self.artworkMaxBytes',
-      'kCGImageSourceThumbnailMaxPixelSize: maxPixelSize',
-    ]) {
-      expect(controller).toContain(part);
-    }
+    expect(
+      missingFrom(controller, [
+        'guard url.scheme == "https" || url.scheme == "http" else',
+        'configuration.timeoutIntervalForRequest = 10',
+        'configuration.timeoutIntervalForResource = 20',
+        'data.count <= Self.artworkMaxBytes',
+        'kCGImageSourceThumbnailMaxPixelSize: maxPixelSize',
+      ]),
+    ).toEqual([]);
     // No picture, from the network or from the stream, is decoded whole.
     expect(controller).not.toContain('UIImage(data:');
   });

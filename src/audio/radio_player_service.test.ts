@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PlayerStatus } from './player_status';
+import { RETRY_DELAYS_MS, retryDelay } from './reconnect_policy';
 import {
   initialMappingState,
   mapReport,
@@ -111,6 +112,23 @@ describe('mapReport', () => {
   });
 });
 
+describe('the wait before the next attempt', () => {
+  it.each([0, 1, 2, 3, 4, 9])(
+    'after %i attempts lies between 40 %% of its step and its step',
+    (attempts) => {
+      const step = RETRY_DELAYS_MS[Math.min(attempts, RETRY_DELAYS_MS.length - 1)]!;
+      expect(retryDelay(attempts, 0, () => 0)).toBeCloseTo(0.4 * step);
+      expect(retryDelay(attempts, 0, () => 1)).toBe(step);
+      expect(retryDelay(attempts, 0, () => 0.5)).toBeCloseTo(0.7 * step);
+    },
+  );
+
+  it('is none once the outage has lasted five minutes', () => {
+    expect(retryDelay(3, 5 * 60_000 - 1)).not.toBeNull();
+    expect(retryDelay(3, 5 * 60_000)).toBeNull();
+  });
+});
+
 describe('RadioPlayerService over expo-audio', () => {
   type Listener = (status: PlaybackReport) => void;
   const mockPlayers: MockPlayer[] = [];
@@ -201,12 +219,17 @@ describe('RadioPlayerService over expo-audio', () => {
     });
   beforeEach(() => {
     jest.useFakeTimers();
+    // Every wait at the end of its step, so that the times below are exact.
+    jest.spyOn(Math, 'random').mockReturnValue(1);
     loadService();
     mockPlayers.length = 0;
     mockAudioMode.mockReset();
     mockNetwork.backOnline = null;
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   async function playing() {
     const service = new RadioPlayerService();
@@ -365,7 +388,7 @@ describe('RadioPlayerService over expo-audio', () => {
       },
     );
 
-    it('backs off 1, 2, 4, 8, 15 s and then every 15 s, and shows the error after five minutes', async () => {
+    it('backs off at most 1, 2, 4, 8, 15 s and then every 15 s, and shows the error after five minutes', async () => {
       const { statuses, player } = await playing();
       const attempts: number[] = [];
       const start = Date.now();
@@ -386,6 +409,18 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(statuses.slice(-2)).toEqual(['loading', 'error']);
       // Given up: the player and its connection are let go, and a tap starts again.
       expect(player.calls.slice(-2)).toEqual(['remove', 'release']);
+    });
+
+    it('takes no busy moment of the page for a stall: the player went on playing', async () => {
+      const { statuses, player } = await playing();
+      // Two seconds in which the player plays but no report comes through.
+      for (let i = 0; i < 8; i++) {
+        player.currentTime += 0.25;
+        jest.advanceTimersByTime(250);
+      }
+      player.plays(1);
+      expect(loads()).toHaveLength(1);
+      expect(statuses.at(-1)).toBe('playing');
     });
 
     it('takes what a failed connection still plays out of its buffer for no recovery', async () => {

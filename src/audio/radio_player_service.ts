@@ -261,9 +261,14 @@ class RadioEngine {
     this.watchdog = null;
   }
 
-  /** The players report their position at least twice a second while they play. */
+  /**
+   * The players report their position at least twice a second while they play; the check asks
+   * for it as well, so that a page busy for a while (its reports and timers held back) is not
+   * taken for a stream that stalled.
+   */
   private checkProgress(): void {
     if (!this.player || this.mapping.intent !== 'play' || this.outage?.retry) return;
+    this.noteProgress(this.player.currentTime);
     // A stream that played and fell silent has lost its connection or its pace; browsers go
     // on saying "playing" meanwhile, and try the same connection again behind the live edge.
     const still = Date.now() - this.progress.at;

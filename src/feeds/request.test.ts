@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { decodeBody } from './charset';
 import { FeedError } from './feed_error';
-import { getRequest, setHttpClient } from './request';
+import { getRequest, setHttpClient, type HttpClient } from './request';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const routes = new Map<string, Handler>();
@@ -92,6 +92,55 @@ describe('getRequest', () => {
       setTimeout(() => res.socket?.destroy(), 20);
     });
     await expect(getRequest(`${base}/cut`)).rejects.toThrow(FeedError);
+  });
+
+  describe('with a client that ends a body quietly when it is cut or cancelled (Android)', () => {
+    /** Expo's fetch on Android: a broken or cancelled body just ends, as if it were whole. */
+    const quietEnds: HttpClient = async (url, init) => {
+      const response = await fetch(url, init);
+      const reader = response.body!.getReader();
+      const body = new ReadableStream<Uint8Array>({
+        async pull(out) {
+          try {
+            const { done, value } = await reader.read();
+            if (done) out.close();
+            else out.enqueue(value);
+          } catch {
+            out.close();
+          }
+        },
+      });
+      return new Response(body, { status: response.status, headers: response.headers });
+    };
+    beforeEach(() => setHttpClient(quietEnds));
+    afterEach(() => setHttpClient((url, init) => fetch(url, init)));
+
+    it('fails a body that ends short of its declared length', async () => {
+      routes.set('/half', (_, res) => {
+        res.writeHead(200, { 'content-length': '1000', 'content-type': 'text/plain' });
+        res.write('x'.repeat(500));
+        setTimeout(() => res.socket?.destroy(), 20);
+      });
+      await expect(getRequest(`${base}/half`)).rejects.toMatchObject({
+        failure: 'request',
+        message: expect.stringContaining('ended after 500 of 1000 bytes'),
+      });
+    });
+
+    it('fails a body cut short by the time-out as a time-out', async () => {
+      routes.set('/slow', (_, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('half');
+      });
+      await expect(getRequest(`${base}/slow`, { timeoutMs: 300 })).rejects.toMatchObject({
+        failure: 'timeout',
+      });
+    });
+
+    it('takes a whole body of its declared length', async () => {
+      routes.set('/whole', send(200, 'x'.repeat(1000), 'text/plain'));
+      expect((await getRequest(`${base}/whole`)).text).toHaveLength(1000);
+    });
   });
 
   it('fails when nothing listens', async () => {

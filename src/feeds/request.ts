@@ -21,10 +21,11 @@ export type HttpClient = ((
   init: { signal: AbortSignal; redirect: RequestRedirect },
 ) => Promise<Response>) & {
   /**
-   * The client follows redirects itself and cannot show them (a browser's fetch: a page never
-   * sees where a redirect leads). Other clients hand each redirect over, and it is followed here.
+   * A browser's fetch: it follows redirects itself (a page never sees where one leads), hides
+   * a cross-origin answer's Content-Encoding, and fails a body cut short by itself. Other
+   * clients hand each redirect over and show every header, and their bodies are checked here.
    */
-  followsRedirects?: boolean;
+  browser?: boolean;
 };
 
 let httpClient: HttpClient = (url, init) => fetch(url, init);
@@ -41,8 +42,32 @@ export interface RequestOptions {
   maxBytes?: number;
 }
 
-/** Reads the body up to the limit; stops and fails as soon as it would pass it. */
-async function readLimited(response: Response, maxBytes: number, url: string) {
+/**
+ * Reads the body up to the limit; stops and fails as soon as it would pass it. A body that
+ * ends short of its declared length, or ends because the request was aborted, is no answer:
+ * some clients (Expo's on Android) end the body quietly after a cut or a cancel.
+ */
+async function readLimited(response: Response, maxBytes: number, url: string, signal: AbortSignal) {
+  const whole = await readWithin(response, maxBytes, url);
+  if (signal.aborted) throw new FeedError('request', `GET ${url} failed: aborted`);
+  const encoding = response.headers.get('content-encoding');
+  const lengthHeader = response.headers.get('content-length');
+  const plain = encoding === null || encoding === 'identity';
+  if (
+    !httpClient.browser &&
+    plain &&
+    lengthHeader !== null &&
+    whole.length !== Number(lengthHeader)
+  ) {
+    throw new FeedError(
+      'request',
+      `GET ${url} failed: the body ended after ${whole.length} of ${lengthHeader} bytes`,
+    );
+  }
+  return whole;
+}
+
+async function readWithin(response: Response, maxBytes: number, url: string) {
   const tooLarge = () =>
     new FeedError('too large', `GET ${url}: the body is over ${maxBytes} bytes`);
   const lengthHeader = response.headers.get('content-length');
@@ -80,7 +105,7 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** The answer at the end of at most MAX_REDIRECTS redirects. */
 async function fetchFollowing(url: string, signal: AbortSignal): Promise<Response> {
-  if (httpClient.followsRedirects) return httpClient(url, { signal, redirect: 'follow' });
+  if (httpClient.browser) return httpClient(url, { signal, redirect: 'follow' });
   let address = url;
   for (let redirects = 0; ; redirects++) {
     const response = await httpClient(address, { signal, redirect: 'manual' });
@@ -117,7 +142,7 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
       await response.body?.cancel().catch(() => undefined);
       return { status: response.status, text: '' };
     }
-    const bytes = await readLimited(response, maxBytes, url);
+    const bytes = await readLimited(response, maxBytes, url, controller.signal);
     return {
       status: response.status,
       text: decodeBody(bytes, response.headers.get('content-type')),
