@@ -29,7 +29,7 @@ export default defineConfig({
       // Most tests are about what plays, not about the browser's rule that sound waits for a
       // touch of the page: they let the page start sound by itself.
       name: 'autoplay allowed',
-      testIgnore: 'autoplay.spec.ts',
+      testIgnore: '**/autoplay.*',
       use: {
         launchOptions: {
           executablePath,
@@ -40,7 +40,7 @@ export default defineConfig({
     {
       // As a visitor's browser is: no flag of the tests' own about sound.
       name: 'visitor',
-      testMatch: 'autoplay.spec.ts',
+      testMatch: '**/autoplay.*',
       use: { launchOptions: { executablePath, args } },
     },
   ],
