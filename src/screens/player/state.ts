@@ -113,6 +113,8 @@ export class _PlayerScreenState extends ScreenState {
       clearInterval(timer);
       stopListening();
       stopShowing();
+      // A picture still being looked at is not shown once the screen is gone.
+      songs += 1;
     };
   }
 
