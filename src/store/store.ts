@@ -264,19 +264,24 @@ export class KeyValueStore {
 
   /** @internal Loads the frames parsed at opening. */
   load(frames: readonly ParsedFrame[], appendOffset: number): void {
+    this.takeFrames(frames, appendOffset);
+    for (const [k, entry] of this.onDisk) this.index.set(k, entry);
+  }
+
+  /** Takes the data file's frames as they now are: what it holds and where its end is. */
+  private takeFrames(frames: readonly ParsedFrame[], length: number): void {
+    this.onDisk.clear();
+    this.diskValueFrames = 0;
     for (const frame of frames) {
       const k = indexKey(frame.key);
       if (frame.value === undefined) {
-        this.index.delete(k);
         this.onDisk.delete(k);
       } else {
-        const entry = { value: frame.value, offset: frame.offset, length: frame.length };
-        this.index.set(k, entry);
-        this.onDisk.set(k, entry);
+        this.onDisk.set(k, { value: frame.value, offset: frame.offset, length: frame.length });
         this.diskValueFrames++;
       }
     }
-    this.appendOffset = appendOffset;
+    this.appendOffset = length;
   }
 
   get isOpen(): boolean {
@@ -406,31 +411,16 @@ export class KeyValueStore {
   private async dataHandles(): Promise<DataHandles> {
     if (this.unsettled) {
       const { frames, length } = await settleFiles(this.fs, this.paths);
-      this.reload(frames, length);
+      this.takeFrames(frames, length);
+      // Written values point at their frames again; writes not yet in the file stay as they are.
+      for (const [k, entry] of this.index) {
+        const onDisk = this.onDisk.get(k);
+        if (entry.offset !== null && onDisk) this.index.set(k, onDisk);
+      }
       this.unsettled = false;
     }
     this.handles ??= await openDataHandles(this.fs, this.paths.data);
     return this.handles;
-  }
-
-  /** Takes the data file's frames as they now are, keeping writes not yet in the file. */
-  private reload(frames: readonly ParsedFrame[], length: number): void {
-    this.onDisk.clear();
-    this.diskValueFrames = 0;
-    for (const frame of frames) {
-      const k = indexKey(frame.key);
-      if (frame.value === undefined) {
-        this.onDisk.delete(k);
-      } else {
-        this.onDisk.set(k, { value: frame.value, offset: frame.offset, length: frame.length });
-        this.diskValueFrames++;
-      }
-    }
-    for (const [k, entry] of this.index) {
-      const onDisk = this.onDisk.get(k);
-      if (entry.offset !== null && onDisk) this.index.set(k, onDisk);
-    }
-    this.appendOffset = length;
   }
 
   private async runCompaction(): Promise<void> {
