@@ -25,6 +25,7 @@ beforeAll(() => {
     'babel.config.js',
     'assets',
     'plugins',
+    'modules',
     'src',
   ]) {
     cpSync(join(root, entry), join(copy, entry), { recursive: true });
@@ -225,6 +226,74 @@ describe('the installed audio player', () => {
     );
     expect(service).toContain('MediaStyleNotificationHelper.MediaStyle(session)');
     expect(service).not.toContain('POST_NOTIFICATIONS');
+  });
+});
+
+describe('the playback clock', () => {
+  const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const reactAndroid = 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/';
+
+  it('is needed: React Native pauses timers in the background unless a headless task runs', () => {
+    const timers = read(`${reactAndroid}modules/core/JavaTimerManager.kt`);
+    expect(timers).toMatch(/override fun onHostPause\(\) \{\s*isPaused\.set\(true\)/);
+    expect(timers).toContain('if (isPaused.get() && !isRunningTasks.get())');
+    expect(timers).toMatch(
+      /override fun onHeadlessJsTaskStart[\s\S]*?isRunningTasks\.getAndSet\(true\)/,
+    );
+    // The timer manager listens to the task registry of the same context the modules get.
+    expect(timers).toContain(
+      'HeadlessJsTaskContext.getInstance(reactApplicationContext).addTaskEventListener(this)',
+    );
+  });
+
+  it('starts its task as the installed task registry takes it, allowed in the foreground', () => {
+    const config = read(`${reactAndroid}jstasks/HeadlessJsTaskConfig.kt`);
+    expect(config).toMatch(
+      /public val taskKey: String,\s*public val data: WritableMap,\s*public val timeout: Long = 0,\s*public val isAllowedInForeground: Boolean = false,/,
+    );
+    const module = read(
+      'modules/playback-clock/android/src/main/java/expo/modules/playbackclock/PlaybackClockModule.kt',
+    );
+    expect(module).toContain('HeadlessJsTaskConfig(TASK_KEY, Arguments.createMap(), 0L, true)');
+    expect(module).toContain('tasks()?.finishTask(running)');
+    // The JavaScript side registers the task under the same key.
+    const key = /const val TASK_KEY = "(\w+)"/.exec(module)![1]!;
+    expect(read('src/platform/playback_clock.ts')).toContain(`const TASK_KEY = '${key}';`);
+  });
+
+  it('holds a background task on iOS while the radio recovers, and ends it when iOS asks', () => {
+    const module = read('modules/playback-clock/ios/PlaybackClockModule.swift');
+    expect(module).toContain('if need == "recovering" {');
+    expect(module).toMatch(
+      /beginBackgroundTask\(withName: "[^"]+"\) \{ \[weak self\] in\s*self\?\.end\(\)/,
+    );
+    expect(module).toContain('UIApplication.shared.endBackgroundTask(task)');
+  });
+
+  it('is linked into both phone builds', () => {
+    for (const platform of ['android', 'apple']) {
+      const resolved = JSON.parse(
+        execFileSync(
+          'npx',
+          ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+          {
+            cwd: root,
+            encoding: 'utf8',
+          },
+        ),
+      ) as { modules: { packageName: string }[] };
+      expect(resolved.modules.map((module) => module.packageName)).toContain('playback-clock');
+    }
+  });
+
+  it('can play again from the background: the audio session stays through a failed stream', () => {
+    // The player is created with keepAudioSessionActive, which the iOS module honours on a pause
+    // and at the end of a stream.
+    const audio = read('node_modules/expo-audio/ios/AudioModule.swift');
+    expect(audio).toMatch(
+      /player\.onPlaybackComplete = \{ \[weak self\] in\s*if !keepAudioSessionActive \{/,
+    );
+    expect(read('src/audio/radio_player_service.ts')).toContain('keepAudioSessionActive: true');
   });
 });
 

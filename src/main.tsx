@@ -30,6 +30,7 @@ import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
 import { appLinking } from './platform/linking';
+import { playbackClock } from './platform/playback_clock';
 import { createPlatformFileSystem } from './platform/store_file_system';
 import { IntroScreen } from './screens/intro/intro_screen';
 import { PlayerScreen } from './screens/player/player_screen';
@@ -200,6 +201,7 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 
 export function main(): void {
   setHttpClient(platformHttpClient);
+  playbackClock.register();
   // StrictMode checks, in development, that every effect undoes what it did.
   registerRootComponent(() => (
     <StrictMode>

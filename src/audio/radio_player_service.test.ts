@@ -8,16 +8,7 @@ import {
   type MappingState,
   type PlaybackReport,
 } from './status_mapping';
-
-/** A report as expo-audio sends it, with what the mapping reads. */
-const report = (fields: Partial<PlaybackReport>): PlaybackReport => ({
-  playing: false,
-  isBuffering: false,
-  timeControlStatus: 'paused',
-  didJustFinish: false,
-  error: null,
-  ...fields,
-});
+import { playbackReport as report, type FakeAudioPlayer } from '../testing/fake_expo_audio';
 
 function run(intent: MappingState['intent'], reports: PlaybackReport[]): PlayerStatus[] {
   let state: MappingState = { ...initialMappingState, intent };
@@ -130,67 +121,15 @@ describe('the wait before the next attempt', () => {
 });
 
 describe('RadioPlayerService over expo-audio', () => {
-  type Listener = (status: PlaybackReport) => void;
-  const mockPlayers: MockPlayer[] = [];
-  /** expo-audio's player as far as the service uses it; a test reports for it. */
-  class MockPlayer {
-    listener: Listener | null = null;
-    calls: string[] = [];
-    paused = true;
-    playing = false;
-    currentTime = 0;
-    constructor(readonly source: string) {
-      mockPlayers.push(this);
-    }
-    addListener(_: string, listener: Listener) {
-      this.listener = listener;
-      return { remove: () => this.calls.push('stop listening') };
-    }
-    play() {
-      this.calls.push('play');
-      this.paused = false;
-    }
-    pause() {
-      this.calls.push('pause');
-      this.paused = true;
-    }
-    replace(source: string) {
-      this.calls.push(`replace ${source}`);
-      this.currentTime = 0;
-    }
-    setActiveForLockScreen(...args: unknown[]) {
-      this.calls.push(`lockScreen ${JSON.stringify(args)}`);
-    }
-    updateLockScreenMetadata(metadata: object) {
-      this.calls.push(`song ${JSON.stringify(metadata)}`);
-    }
-    remove() {
-      this.calls.push('remove');
-    }
-    release() {
-      this.calls.push('release');
-    }
-    /** Reports as the native player does. */
-    report(fields: Partial<PlaybackReport>) {
-      this.listener!(report({ currentTime: this.currentTime, ...fields }));
-    }
-    /** Plays `seconds` of audio, reporting each half second as it goes. */
-    plays(seconds: number) {
-      for (let i = 0; i < seconds * 2; i++) {
-        this.currentTime += 0.5;
-        jest.advanceTimersByTime(500);
-        this.report({ playing: true, timeControlStatus: 'playing' });
-      }
-    }
-  }
-  const mockAudioMode = jest.fn(async (_mode: object) => {});
+  const mockAudio: typeof import('../testing/fake_expo_audio').fakeExpoAudio = jest.requireActual(
+    '../testing/fake_expo_audio',
+  ).fakeExpoAudio;
+  const mockPlayers = mockAudio.players;
+  const mockAudioMode = mockAudio.setAudioModeAsync;
   const mockNetwork = { backOnline: null as (() => void) | null };
   const mockConnection = { ended: null as (() => void) | null };
 
-  jest.mock('expo-audio', () => ({
-    createAudioPlayer: (source: string) => new MockPlayer(source),
-    setAudioModeAsync: (mode: object) => mockAudioMode(mode),
-  }));
+  jest.mock('expo-audio', () => mockAudio);
   jest.mock('../platform/network', () => ({
     onBackOnline: (listener: () => void) => {
       mockNetwork.backOnline = listener;
@@ -222,8 +161,7 @@ describe('RadioPlayerService over expo-audio', () => {
     // Every wait at the end of its step, so that the times below are exact.
     jest.spyOn(Math, 'random').mockReturnValue(1);
     loadService();
-    mockPlayers.length = 0;
-    mockAudioMode.mockReset();
+    mockAudio.reset();
     mockNetwork.backOnline = null;
   });
   afterEach(() => {
@@ -367,7 +305,7 @@ describe('RadioPlayerService over expo-audio', () => {
   });
 
   describe('recovery', () => {
-    it.each<[string, (player: MockPlayer) => void]>([
+    it.each<[string, (player: FakeAudioPlayer) => void]>([
       ['fails', (player) => player.report({ error: 'Source error' })],
       ['ends', (player) => player.report({ didJustFinish: true })],
       ['loses its connection, as the browser tells', () => mockConnection.ended!()],

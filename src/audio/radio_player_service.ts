@@ -27,6 +27,7 @@ import { StatusUpdates } from './status_updates';
 import { loadAudioLibrary } from '../platform/audio_library';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
+import { playbackClock } from '../platform/playback_clock';
 import { streamConnection } from '../platform/stream_connection';
 
 /** Shown on the lock screen and in the notification while no song title is known yet. */
@@ -118,7 +119,7 @@ class RadioEngine {
     this.mapping = { intent: 'play', started: false, failed: false };
     if (this.url === null) return false;
     const player = this.player && !this.stale ? this.player : this.load();
-    this.updates.emit(statusForRequest('play'));
+    this.emit(statusForRequest('play'));
     player.play();
     // A browser that refuses to start audio before the listener has touched the page leaves the
     // element paused, and reports the refusal later as an error. Nothing is heard: let go of
@@ -139,7 +140,7 @@ class RadioEngine {
     if (!player) return false;
     player.pause();
     this.markStale();
-    this.updates.emit(PlayerStatus.paused);
+    this.emit(PlayerStatus.paused);
     return true;
   }
 
@@ -153,7 +154,7 @@ class RadioEngine {
     this.unwatch();
     this.mapping = { intent: 'stop', started: false, failed: false };
     const hadPlayer = this.release();
-    if (this.url !== null) this.updates.emit(PlayerStatus.stopped);
+    if (this.url !== null) this.emit(PlayerStatus.stopped);
     return hadPlayer;
   }
 
@@ -188,7 +189,12 @@ class RadioEngine {
     if (player) {
       player.replace(url);
     } else {
-      player = this.audio!.createAudioPlayer(url, { updateInterval: 500 });
+      // The audio session (iOS) and focus (Android) stay through a failed or ended stream, so
+      // that an attempt made in the background may play again; a stop lets them go.
+      player = this.audio!.createAudioPlayer(url, {
+        updateInterval: 500,
+        keepAudioSessionActive: true,
+      });
       const created = player;
       this.subscription = player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
         this.onReport(created, report),
@@ -211,6 +217,16 @@ class RadioEngine {
     player.remove();
     player.release();
     return true;
+  }
+
+  /**
+   * Tells the screens, and keeps the app's clock running for as long as the listener wants the
+   * radio: while it plays and while it recovers, not once it is paused, stopped or given up.
+   */
+  private emit(status: PlayerStatus): void {
+    const wanted = status === PlayerStatus.playing || status === PlayerStatus.loading;
+    playbackClock.keep(wanted ? (this.outage ? 'recovering' : 'playing') : 'none');
+    this.updates.emit(status);
   }
 
   private markStale(): void {
@@ -243,7 +259,7 @@ class RadioEngine {
       this.unwatch();
       if (!this.stale) this.markStale();
     }
-    this.updates.emit(this.outage ? PlayerStatus.loading : status);
+    this.emit(this.outage ? PlayerStatus.loading : status);
   }
 
   private noteProgress(position: number | undefined): void {
@@ -298,7 +314,7 @@ class RadioEngine {
     // The delays part the attempts, counted from the last sound or the last attempt's start.
     const waited = now - this.progress.at;
     this.outage.retry = setTimeout(() => this.retry(), Math.max(0, delay - waited));
-    this.updates.emit(PlayerStatus.loading);
+    this.emit(PlayerStatus.loading);
   }
 
   private retry(): void {
@@ -324,7 +340,7 @@ class RadioEngine {
     this.unwatch();
     this.release();
     this.mapping = { intent: 'none', started: false, failed: true };
-    this.updates.emit(PlayerStatus.error);
+    this.emit(PlayerStatus.error);
   }
 
   /** The outage is over, by the stream's return (`recovered`) or the listener's own request. */

@@ -124,3 +124,16 @@ export type PictureFits = (uri: string) => true | Promise<boolean>;
 
 /** page_origin: whether the app runs in a page served over HTTPS (only a browser's can be). */
 export type IsSecurePage = () => boolean;
+
+/**
+ * What the app needs of the platform's clock: `playing` while the radio plays, `recovering`
+ * while it waits to try the stream again, `none` once the listener no longer wants playback.
+ */
+export type ClockNeed = 'none' | 'playing' | 'recovering';
+
+/** playback_clock: keeps the app's timers running with the screen off for as long as needed. */
+export interface PlaybackClock {
+  /** Sets the platform up; called once at start-up, before anything is played. */
+  register(): void;
+  keep(need: ClockNeed): void;
+}

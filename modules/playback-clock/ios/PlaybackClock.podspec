@@ -1,0 +1,20 @@
+Pod::Spec.new do |s|
+  s.name           = 'PlaybackClock'
+  s.version        = '1.0.0'
+  s.summary        = 'Keeps the app running while the radio reconnects in the background'
+  s.description    = s.summary
+  s.license        = 'UNLICENSED'
+  s.author         = 'Orvanta'
+  s.homepage       = 'https://orvanta.invalid'
+  s.platforms      = { :ios => '16.4' }
+  s.source         = { git: '' }
+  s.static_framework = true
+
+  s.dependency 'ExpoModulesCore'
+
+  s.source_files = '**/*.swift'
+  s.pod_target_xcconfig = {
+    'DEFINES_MODULE' => 'YES',
+    'SWIFT_COMPILATION_MODE' => 'wholemodule'
+  }
+end
