@@ -70,6 +70,8 @@ class RadioEngine {
   /** The outage that ended last, and when, in case the stream fails again soon after. */
   private lastOutage: { outage: Outage; endedAt: number } | null = null;
   private audioModeSet = false;
+  /** The volume every player of this engine plays at, from 0 to 1. */
+  private volume = 1;
   /** Whether the network and the stream's connection are watched. */
   private watchingOutside = false;
   readonly updates = new StatusUpdates();
@@ -178,6 +180,11 @@ class RadioEngine {
     this.player?.updateLockScreenMetadata(song);
   }
 
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.player) this.player.volume = volume;
+  }
+
   /** A fresh connection to the stream: a new player, or the one there is given the address anew. */
   private load(): AudioPlayer {
     const url = this.url!;
@@ -199,6 +206,7 @@ class RadioEngine {
       this.subscription = player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
         this.onReport(created, report),
       );
+      player.volume = this.volume;
       // Without an active lock-screen player Android ends background audio after a few minutes.
       player.setActiveForLockScreen(true, this.song, { isLiveStream: true });
       this.player = player;
@@ -380,6 +388,11 @@ export class RadioPlayerService {
   /** The song on air, for the lock screen, the notification and the browser's media controls. */
   showSong(title: string, artist: string, artworkUrl: string): void {
     sharedEngine().showSong(title, artist, artworkUrl);
+  }
+
+  /** From 0 (silent) to 1 (as the stream comes); it holds for the next players too. */
+  setVolume(volume: number): void {
+    sharedEngine().setVolume(volume);
   }
 
   /** The app-wide sequence of statuses; the first request sets it up. */

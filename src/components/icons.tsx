@@ -14,6 +14,7 @@ export const MATERIAL_GLYPHS = {
   'arrow-drop-down': 0xe5c5,
   'arrow-forward': 0xe5c8,
   audiotrack: 0xe3a1,
+  bedtime: 0xef44,
   'expand-less': 0xe5ce,
   'expand-more': 0xe5cf,
   history: 0xe889,

@@ -137,3 +137,9 @@ export interface PlaybackClock {
   register(): void;
   keep(need: ClockNeed): void;
 }
+
+/**
+ * share: hands a line of text to the platform's share sheet, or where there is none copies it to
+ * the clipboard. Resolves how it went; a share the listener called off counts as shared.
+ */
+export type ShareText = (text: string) => Promise<'shared' | 'copied' | 'failed'>;

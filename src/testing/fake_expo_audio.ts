@@ -22,6 +22,16 @@ export class FakeAudioPlayer {
   paused = true;
   playing = false;
   currentTime = 0;
+  /** Every volume the player was set to, in order. */
+  readonly volumes: number[] = [];
+  private level = 1;
+  get volume() {
+    return this.level;
+  }
+  set volume(volume: number) {
+    this.level = volume;
+    this.volumes.push(volume);
+  }
   constructor(
     readonly source: string,
     readonly options?: object,

@@ -31,6 +31,9 @@ export class FakeRadioPlayerService {
   async switchStream(url: string, playWhenReady: string) {
     radioCalls.push(`switchStream ${url} ${playWhenReady}`);
   }
+  setVolume(volume: number) {
+    radioCalls.push(`setVolume ${volume}`);
+  }
   showSong(title: string, artist: string, artworkUrl: string) {
     shownSongs.push([title, artist, artworkUrl]);
   }

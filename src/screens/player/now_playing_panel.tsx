@@ -7,6 +7,7 @@ import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
 import { stationEndpoints } from '../../utility/station';
+import { ShareSongButton } from './share_song_button';
 
 /**
  * The picture to show for `uri`: itself once it is known to fit, the fallback picture if it
@@ -93,8 +94,11 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
           accessibilityLiveRegion="polite"
           aria-live="polite"
         >
-          <Text style={styles.songTitle}>{title}</Text>
-          <Text style={styles.songArtist}>{artist}</Text>
+          <View style={styles.songTexts}>
+            <Text style={styles.songTitle}>{title}</Text>
+            <Text style={styles.songArtist}>{artist}</Text>
+          </View>
+          {title !== '' && <ShareSongButton title={title} artist={artist} />}
         </View>
       </View>
     </View>
@@ -130,7 +134,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 60,
     borderRadius: 20,
   },
-  nowPlaying: { alignSelf: 'stretch', paddingLeft: 60, paddingRight: 10, marginTop: 20 },
+  nowPlaying: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 60,
+    paddingRight: 10,
+    marginTop: 20,
+  },
+  songTexts: { flex: 1 },
   songTitle: { color: Colors.white, fontSize: Dimensions.defaultTextSize, fontWeight: '700' },
   songArtist: { color: 'rgba(255, 255, 255, 0.8)', fontSize: Dimensions.defaultTextSize },
 });

@@ -12,6 +12,8 @@ import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
+import { SleepTimerBadge } from './sleep_timer_badge';
+import { SleepTimerDialog } from './sleep_timer_dialog';
 import { _PlayerScreenState, type StatusControl } from './state';
 
 function StatusControlView({ control, onPress }: { control: StatusControl; onPress: () => void }) {
@@ -33,9 +35,11 @@ function StatusControlView({ control, onPress }: { control: StatusControl; onPre
 const PlayerTitleBar = memo(function PlayerTitleBar({
   streamLabel,
   openMenu,
+  openSleepTimer,
 }: {
   streamLabel: string;
   openMenu: () => void;
+  openSleepTimer: () => void;
 }) {
   return (
     <TitleBar
@@ -45,7 +49,12 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
           <Text style={styles.streamLabel}>{streamLabel}</Text>
         </Text>
       }
-      actions={<TitleBarButton icon="menu" label="Show navigation menu" onPress={openMenu} />}
+      actions={
+        <>
+          <SleepTimerBadge onPress={openSleepTimer} />
+          <TitleBarButton icon="menu" label="Show navigation menu" onPress={openMenu} />
+        </>
+      }
     />
   );
 });
@@ -58,6 +67,7 @@ interface PlayerViewProps {
   artist: string;
   control: StatusControl;
   openMenu: () => void;
+  openSleepTimer: () => void;
   pressStatusControl: () => void;
 }
 
@@ -75,7 +85,11 @@ const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <PlayerTitleBar streamLabel={props.streamLabel} openMenu={props.openMenu} />
+      <PlayerTitleBar
+        streamLabel={props.streamLabel}
+        openMenu={props.openMenu}
+        openSleepTimer={props.openSleepTimer}
+      />
       <View
         style={[
           styles.body,
@@ -114,8 +128,10 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
         artist={_PlayerScreenState.currentArtist}
         control={state.statusControl()}
         openMenu={state.openMenu}
+        openSleepTimer={state.openSleepTimer}
         pressStatusControl={state.pressStatusControl}
       />
+      {state.sleepTimerOpen && <SleepTimerDialog onClose={state.closeSleepTimer} />}
     </SideDrawer>
   );
 }

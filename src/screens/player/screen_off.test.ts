@@ -176,3 +176,63 @@ describe('the clock is let go when the listener lets go of the radio', () => {
     expect(mockPhone.need).toBe('none');
   });
 });
+
+describe('the sleep timer with the screen off', () => {
+  const timer = () =>
+    jest
+      .requireActual<typeof import('../../audio/sleep_timer')>('../../audio/sleep_timer')
+      .sleepTimer();
+
+  it('fades the last half minute out, then stops and lets go of the stream, with the volume back for the next play', async () => {
+    const { player, state, store } = pocket;
+    timer().start(Date.now() + 15 * 60_000);
+    await plays(player, 14 * 60_000 + 30_000);
+    expect(Math.min(...player.volumes)).toBe(1);
+    expect(player.calls).not.toContain('release');
+    await plays(player, 15_000);
+    const level = player.volume;
+    expect(level).toBeGreaterThan(0.4);
+    expect(level).toBeLessThan(0.6);
+    await plays(player, 16_000);
+    expect(player.calls.slice(-2)).toEqual(['remove', 'release']);
+    expect(player.volumes.slice(-2)).toEqual([expect.closeTo(0, 1), 0]);
+    // The fade went down step by step.
+    const fade = player.volumes.filter((volume) => volume < 1);
+    expect(fade.length).toBeGreaterThan(50);
+    expect(fade).toEqual([...fade].sort((a, b) => b - a));
+    expect(state.status).toBe('stopped');
+    expect(store.store.get('playerState', null)).toBe(false);
+    expect(mockPhone.need).toBe('none');
+    expect(timer().end).toBeNull();
+    // The next play is at full volume.
+    state.pressStatusControl();
+    await mockPhone.pass(100);
+    expect(mockAudio.players.at(-1)!.volume).toBe(1);
+  });
+
+  it.each([
+    ['a stop', () => pocket.state.pressStatusControl()],
+    ['a pause from the lock screen', () => pocket.player.report({ playing: false })],
+  ])(
+    'ends with %s, in the middle of the fade too, with the volume back at full',
+    async (_, end) => {
+      const { player } = pocket;
+      timer().start(Date.now() + 60_000);
+      await plays(player, 45_000);
+      expect(player.volume).toBeLessThan(1);
+      end();
+      await mockPhone.pass(100);
+      expect(timer().end).toBeNull();
+      expect(player.volume).toBe(1);
+    },
+  );
+
+  it('keeps running through a drop the radio recovers from', async () => {
+    const { player } = pocket;
+    timer().start(Date.now() + 15 * 60_000);
+    player.report({ error: 'Source error' });
+    await mockPhone.pass(2000);
+    await plays(mockAudio.players.at(-1)!, 2000);
+    expect(timer().minutesLeft()).toBe(15);
+  });
+});

@@ -110,4 +110,13 @@ describe('the side menu', () => {
     state.chooseMenuEntry(donate);
     expect(push.mock.calls).toEqual([['ShowSchedule'], ['DonationForm']]);
   });
+
+  it('opens the sleep timer’s choice over the player, with the menu closed', () => {
+    const { state, push } = shownPlayer(false);
+    state.setMenuOpen(true);
+    state.chooseMenuEntry(MENU_ENTRIES.find((entry) => entry.text === 'Sleep timer')!);
+    expect(state.menuOpen).toBe(false);
+    expect(state.sleepTimerOpen).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+  });
 });

@@ -39,7 +39,7 @@ export interface QualityDropDown {
 }
 
 export type MenuEntry = { text: string; glyph: MaterialGlyph } & (
-  { screen: PushedScreen } | { url: string }
+  { screen: PushedScreen } | { url: string } | { opens: 'sleepTimer' }
 );
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -49,6 +49,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Donate', glyph: 'payment', screen: 'DonationForm' },
   { text: 'Terms & Conditions', glyph: 'ac-unit', url: Strings.termsNConditionsUrl },
   { text: 'Privacy Policy', glyph: 'policy', url: Strings.privacyUrl },
+  { text: 'Sleep timer', glyph: 'bedtime', opens: 'sleepTimer' },
 ];
 
 const TICK_MS = 1000;
@@ -73,6 +74,7 @@ export class _PlayerScreenState extends ScreenState {
   /** The latest status the service reported; paused until the first report. */
   status: PlayerStatus = PlayerStatus.paused;
   menuOpen = false;
+  sleepTimerOpen = false;
   /** Tick counter, for the timer's log line only. */
   _start = 2;
   /** A menu entry has pushed its screen; more taps wait until the player shows again. */
@@ -243,12 +245,25 @@ export class _PlayerScreenState extends ScreenState {
     });
   }
 
+  readonly openSleepTimer = (): void => this.setSleepTimerOpen(true);
+  readonly closeSleepTimer = (): void => this.setSleepTimerOpen(false);
+
+  private setSleepTimerOpen(open: boolean): void {
+    this.setState(() => {
+      this.sleepTimerOpen = open;
+    });
+  }
+
   /** A tap on a side-menu entry: the menu closes, then the entry's screen or page opens once. */
   chooseMenuEntry(entry: MenuEntry): void {
     if (this.pushing) return;
     this.setMenuOpen(false);
     if ('url' in entry) {
       _goToUrl(entry.url);
+      return;
+    }
+    if ('opens' in entry) {
+      this.setSleepTimerOpen(true);
       return;
     }
     this.pushing = true;

@@ -1,0 +1,40 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sleepTimer } from '../../audio/sleep_timer';
+import { MaterialIcons } from '../../components/icons';
+import { Colors } from '../../utility/color_resource';
+
+/** The minutes the sleep timer has left, in the title bar while it runs; a tap opens the choice. */
+export function SleepTimerBadge({ onPress }: { onPress: () => void }) {
+  const subscribe = useCallback((changed: () => void) => sleepTimer().subscribe(changed), []);
+  const minutes = useSyncExternalStore(subscribe, () => sleepTimer().minutesLeft());
+  if (minutes === null) return null;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Sleep timer: ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} left`}
+      style={styles.badge}
+    >
+      <View style={styles.pill}>
+        <MaterialIcons name="bedtime" size={14} color={Colors.primary} />
+        <Text style={styles.text}>{minutes} min</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    height: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    backgroundColor: Colors.white,
+  },
+  text: { color: Colors.primary, fontSize: 12, fontWeight: '700' },
+});
