@@ -27,6 +27,19 @@ const save = (name: string, canvas: Canvas) => writeFileSync(join(out, name), ca
   save('appIcon.png', c);
 }
 
+// The web app's icons, at the sizes browsers ask for: the app icon itself, and a maskable one
+// whose mark keeps to the middle 80 %, which a launcher may cut to any shape.
+for (const size of [192, 512]) {
+  const c = new Canvas(size, size, RED);
+  drawStationMark(c, size / 2, size / 2, size * 0.88, WHITE);
+  writeFileSync(join(out, '..', 'public', 'icons', `icon-${size}.png`), c.toBuffer());
+}
+{
+  const c = new Canvas(512, 512, RED);
+  drawStationMark(c, 256, 256, 512 * 0.62, WHITE);
+  writeFileSync(join(out, '..', 'public', 'icons', 'icon-maskable-512.png'), c.toBuffer());
+}
+
 // Logo: the mark over three rising bars, white on transparent, for the red intro screen.
 {
   const c = new Canvas(600, 600);

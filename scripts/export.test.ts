@@ -75,3 +75,29 @@ it('gives each of two web exports in a row its own hosts, through one shared cac
   );
   expect(check.stdout).toMatch(/does not carry stationHost www\.beta\.example/);
 }, 240_000);
+
+it('carries a web app manifest, linked from the page, whose icons are there at the sizes it names', () => {
+  // The export of the test above.
+  const dir = join(work, 'beta');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+  expect(manifest).toMatchObject({
+    name: 'Orvanta',
+    short_name: 'Orvanta',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#FF2741',
+  });
+  expect(html).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+  expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+  for (const icon of icons) {
+    const png = readFileSync(join(dir, icon.src));
+    expect(icon.type).toBe('image/png');
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // The width and height of a PNG stand in its header chunk.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
+});

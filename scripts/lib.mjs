@@ -59,7 +59,7 @@ export async function missingWebSettings(outputDir, env) {
 }
 
 /** Files worth compressing, and the smallest worth it. */
-const COMPRESSED = ['.html', '.js', '.css', '.json', '.ttf', '.ico', '.svg'];
+const COMPRESSED = ['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.ico', '.svg'];
 const MIN_COMPRESSED_SIZE = 1024;
 
 /**

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PlayerStatus } from './player_status';
-import { RETRY_DELAYS_MS, retryDelay } from './reconnect_policy';
+import { retryDelay } from './reconnect_policy';
 import {
   initialMappingState,
   mapReport,
@@ -104,15 +104,28 @@ describe('mapReport', () => {
 });
 
 describe('the wait before the next attempt', () => {
-  it.each([0, 1, 2, 3, 4, 9])(
-    'after %i attempts lies between 40 %% of its step and its step',
-    (attempts) => {
-      const step = RETRY_DELAYS_MS[Math.min(attempts, RETRY_DELAYS_MS.length - 1)]!;
-      expect(retryDelay(attempts, 0, () => 0)).toBeCloseTo(0.4 * step);
-      expect(retryDelay(attempts, 0, () => 1)).toBe(step);
-      expect(retryDelay(attempts, 0, () => 0.5)).toBeCloseTo(0.7 * step);
-    },
-  );
+  it.each([
+    [0, 1000, 0.8],
+    [1, 2000, 0.8],
+    [2, 4000, 0.8],
+    [3, 8000, 0.4],
+    [4, 15_000, 0.4],
+    [9, 15_000, 0.4],
+  ])('after %i attempts lies between the floor and the step of %i ms', (attempts, step, floor) => {
+    expect(retryDelay(attempts, 0, () => 0)).toBeCloseTo(floor * step);
+    expect(retryDelay(attempts, 0, () => 1)).toBe(step);
+    expect(retryDelay(attempts, 0, () => 0.5)).toBeCloseTo(((1 + floor) / 2) * step);
+  });
+
+  it('leaves at most four seconds of silence after a blip of up to five seconds', () => {
+    // The quickest three attempts: whatever the draws, the third comes after the blip.
+    const quickest = [0, 1, 2].reduce(
+      (sum, attempts) => sum + retryDelay(attempts, 0, () => 0)!,
+      0,
+    );
+    expect(quickest).toBeGreaterThanOrEqual(5000);
+    expect(retryDelay(2, 0, () => 1)).toBeLessThanOrEqual(4000);
+  });
 
   it('is none once the outage has lasted five minutes', () => {
     expect(retryDelay(3, 5 * 60_000 - 1)).not.toBeNull();

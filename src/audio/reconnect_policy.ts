@@ -1,15 +1,17 @@
 /**
  * When the service tries the stream again after it failed, ended or stalled while the listener
  * wants to hear it: attempts at most about 1, 2, 4, 8 and 15 s apart, then at most every 15 s,
- * for at least five minutes. Each wait is drawn at random between 40 % of its step and its step,
- * so that the listeners of a station that comes back after an outage spread out instead of all
- * coming back in the same second (`npm run sim:reconnect`); the first attempt stays within a
- * second.
+ * for at least five minutes. Each wait is drawn at random between a floor and its step, so that
+ * the listeners of a station that comes back after an outage spread out instead of all coming
+ * back in the same second (`npm run sim:reconnect`). The first three waits keep close to their
+ * steps: the first attempt stays within a second, and a blip of up to five seconds is over before
+ * the third attempt, which leaves at most four seconds of silence after it. The long waits, where
+ * the listeners of a long outage are, spread the most.
  */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000] as const;
 
-/** The shortest wait, as a share of its step. */
-export const JITTER_FLOOR = 0.4;
+/** The shortest wait of each step, as a share of the step; the last holds for later steps. */
+export const JITTER_FLOORS = [0.8, 0.8, 0.8, 0.4, 0.4] as const;
 
 /** How long the service goes on trying before it shows the error. */
 export const GIVE_UP_AFTER_MS = 5 * 60_000;
@@ -39,6 +41,8 @@ export function retryDelay(
   random: () => number = Math.random,
 ): number | null {
   if (outageMs >= GIVE_UP_AFTER_MS) return null;
-  const step = RETRY_DELAYS_MS[Math.min(attempts, RETRY_DELAYS_MS.length - 1)]!;
-  return step * (JITTER_FLOOR + (1 - JITTER_FLOOR) * random());
+  const index = Math.min(attempts, RETRY_DELAYS_MS.length - 1);
+  const step = RETRY_DELAYS_MS[index]!;
+  const floor = JITTER_FLOORS[index]!;
+  return step * (floor + (1 - floor) * random());
 }
