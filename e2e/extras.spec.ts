@@ -133,7 +133,7 @@ test.describe('the installable web app', () => {
     });
     cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      if (response.fromDiskCache || response.fromMemoryCache) cached.add(requestId);
+      if (response.fromDiskCache) cached.add(requestId);
     });
     // A visit, not a reload: the browser revalidates what a reload shows.
     await page.goto('about:blank');
