@@ -1,8 +1,8 @@
 import { MaterialIcons } from './icons';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onEscape, rememberFocus } from '../platform/keyboard';
+import { useFocusInside } from './use_focus_inside';
 import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
@@ -24,17 +24,7 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
   const menu = useRef<ComponentRef<typeof View>>(null);
   const isOpen = menuAt !== null;
   // While open, Escape closes it and the keyboard's focus is in it, back on the face after.
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const stopEscape = onEscape(() => setMenuAt(null));
-    const focus = rememberFocus();
-    const moveIn = setTimeout(() => focus.focusFirstIn(menu.current), 0);
-    return () => {
-      clearTimeout(moveIn);
-      stopEscape();
-      focus.restore();
-    };
-  }, [isOpen]);
+  useFocusInside(isOpen, menu, () => setMenuAt(null));
 
   const openMenu = () => {
     // Open at once, then move the menu over the face once its place on screen is known.

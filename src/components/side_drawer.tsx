@@ -19,7 +19,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { onEscape, rememberFocus } from '../platform/keyboard';
+import { useFocusInside } from './use_focus_inside';
 
 /** The drawer leaves this much of the screen beside it, and is never wider than the maximum. */
 const UNCOVERED_WIDTH = 56;
@@ -91,16 +91,9 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, children }: P
       close();
       return true;
     });
-    const stopEscape = onEscape(close);
-    const focus = rememberFocus();
-    const moveIn = setTimeout(() => focus.focusFirstIn(panel.current), 0);
-    return () => {
-      clearTimeout(moveIn);
-      subscription.remove();
-      stopEscape();
-      focus.restore();
-    };
+    return () => subscription.remove();
   }, [open]);
+  useFocusInside(open, panel, () => latest.current.onClose());
 
   // The handlers read the ref only while a gesture runs, never while rendering.
   // eslint-disable-next-line react-hooks/refs

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusInside } from '../../components/use_focus_inside';
 import { useScreenState } from '../../components/use_screen_state';
-import { onEscape, rememberFocus } from '../../platform/keyboard';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { SleepTimerChoiceState } from './sleep_timer_choice';
@@ -11,16 +11,7 @@ import { SleepTimerChoiceState } from './sleep_timer_choice';
 export function SleepTimerDialog({ onClose }: { onClose: () => void }) {
   const state = useScreenState(() => new SleepTimerChoiceState(onClose));
   const card = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    const stopEscape = onEscape(onClose);
-    const focus = rememberFocus();
-    const moveIn = setTimeout(() => focus.focusFirstIn(card.current), 0);
-    return () => {
-      clearTimeout(moveIn);
-      stopEscape();
-      focus.restore();
-    };
-  }, [onClose]);
+  useFocusInside(true, card, onClose);
   const canStart = state.canStart;
   return (
     <Modal transparent visible onRequestClose={onClose} aria-label="Sleep timer">
