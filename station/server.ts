@@ -14,7 +14,7 @@ import { drawCover, drawPictureBomb } from './pictures';
 import { securityHeaders } from '../src/utility/hosting_headers';
 import localSettings from './local_settings.json';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
-import { startStreams, type Streams } from './streams';
+import { startStreams, type StreamOutage, type StreamTraffic, type Streams } from './streams';
 
 export const FEED_PATHS = {
   title: STATION_PATHS.title,
@@ -38,22 +38,7 @@ export interface FeedScenario {
   drop?: boolean;
 }
 
-/**
- * An outage of both streams, starting now:
- * - drop: the live connections are cut; new ones are served at once;
- * - refuse: the live connections are cut and the ports refuse connections for `ms`;
- * - stall: for `ms` every connection stays open and receives nothing, then the audio goes on;
- * - unavailable: the live connections are cut and new ones are answered 503 for `ms`.
- */
-export type StreamOutage =
-  { kind: 'drop' } | { kind: 'refuse' | 'stall' | 'unavailable'; ms: number };
-
-/** What the streams have served: connections and audio bytes by port, and the open connections. */
-export interface StreamTraffic {
-  connections: Record<string, number>;
-  bytes: Record<string, number>;
-  open: number;
-}
+export type { StreamOutage, StreamTraffic } from './streams';
 
 /**
  * Whether a request comes from a program on this machine: one that names no origin (Node, the

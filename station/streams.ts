@@ -7,11 +7,27 @@ import type { Socket } from 'node:net';
 
 import { STREAM_PATH } from '../src/feeds/endpoints';
 import { encodeLoop } from './audio';
-import type { StreamOutage, StreamTraffic } from './server';
 
 const TICK_MS = 100;
-/** Audio sent at once to a new listener, as stream servers burst on connect: 4 s. */
-const BURST_TICKS = 40;
+/** Audio sent at once to a new listener, as stream servers burst on connect. */
+const BURST_MS = 4000;
+
+/**
+ * An outage of both streams, starting now:
+ * - drop: the live connections are cut; new ones are served at once;
+ * - refuse: the live connections are cut and the ports refuse connections for `ms`;
+ * - stall: for `ms` every connection stays open and receives nothing, then the audio goes on;
+ * - unavailable: the live connections are cut and new ones are answered 503 for `ms`.
+ */
+export type StreamOutage =
+  { kind: 'drop' } | { kind: 'refuse' | 'stall' | 'unavailable'; ms: number };
+
+/** What the streams have served: connections and audio bytes by port, and the open connections. */
+export interface StreamTraffic {
+  connections: Record<string, number>;
+  bytes: Record<string, number>;
+  open: number;
+}
 
 interface Listener {
   connection: Socket;
@@ -19,6 +35,8 @@ interface Listener {
 }
 
 export interface Streams {
+  /** The ports the streams listen on. */
+  ports: { low: number; high: number };
   outage(outage: StreamOutage): Promise<void>;
   traffic(): StreamTraffic;
   /** Ends any outage and clears the counts. */
@@ -44,12 +62,15 @@ export async function startStreams(
   const servers = new Map<number, Server>();
   const handlers = new Map<number, (req: IncomingMessage, res: ServerResponse) => void>();
 
-  for (const [port, kbps] of [
-    [ports.low, 64],
-    [ports.high, 192],
+  const bound = { ...ports };
+  for (const [name, kbps] of [
+    ['low', 64],
+    ['high', 192],
   ] as const) {
+    // A port of 0 is any free one; the counts go by the port bound.
+    let port = ports[name];
     const loop = await encodeLoop(kbps);
-    const bytesPerTick = Math.round((kbps * 1000) / 8 / (1000 / TICK_MS));
+    const bytesPerSecond = (kbps * 1000) / 8;
     const handler = (req: IncomingMessage, res: ServerResponse) => {
       res.setHeader('access-control-allow-origin', '*');
       if ((req.url ?? '').split('?')[0] !== STREAM_PATH) {
@@ -61,18 +82,29 @@ export async function startStreams(
         res.writeHead(503, { 'content-type': 'text/plain', 'retry-after': '2' }).end('busy');
         return;
       }
+      // Paced by the clock, as a stream server is: after the burst, the bytes due since the
+      // start, whatever the timers' own lateness. A stall withholds them and skips them, so
+      // the audio goes on at the live edge.
       let position = 0;
-      let started = false;
-      const send = (count: number) => {
-        if (current() === 'stall') return;
-        if (!started) {
-          started = true;
+      let startedAt: number | null = null;
+      let accounted = 0;
+      const send = () => {
+        const stalled = current() === 'stall';
+        if (startedAt === null) {
+          if (stalled) return;
+          startedAt = Date.now();
           res.writeHead(200, {
             'content-type': 'audio/mpeg',
             'cache-control': 'no-cache, no-store',
           });
-          // A burst so playback can start at once, then the stream at its bit rate.
-          count *= BURST_TICKS;
+        }
+        const due = Math.floor(((BURST_MS + Date.now() - startedAt) * bytesPerSecond) / 1000);
+        const count = due - accounted;
+        if (count <= 0) return;
+        accounted = due;
+        if (stalled) {
+          position = (position + count) % loop.length;
+          return;
         }
         const chunk = Buffer.alloc(count);
         for (let filled = 0; filled < count;) {
@@ -86,17 +118,18 @@ export async function startStreams(
       };
       const listener = { connection: req.socket, response: res };
       listeners.add(listener);
-      send(bytesPerTick);
-      const timer = setInterval(() => send(bytesPerTick), TICK_MS);
+      send();
+      const timer = setInterval(send, TICK_MS);
       res.on('close', () => {
         clearInterval(timer);
         listeners.delete(listener);
       });
     };
-    handlers.set(port, handler);
     const server = createServer(handler);
+    port = await listen(server, port, host);
+    bound[name] = port;
+    handlers.set(port, handler);
     servers.set(port, server);
-    await listen(server, port, host);
   }
 
   const dropAll = () => {
@@ -115,6 +148,7 @@ export async function startStreams(
   };
 
   return {
+    ports: bound,
     async outage(outage) {
       if (outageEnd) clearTimeout(outageEnd);
       if (outage.kind === 'drop') {
