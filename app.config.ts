@@ -31,14 +31,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'orvanta',
   version: '1.0.0',
   orientation: 'default',
-  icon: './assets/appIcon.png',
+  icon: './assets/launcher_icon.png',
   ios: {
     bundleIdentifier: 'radio.orvanta.listener',
     supportsTablet: true,
   },
   android: {
     package: 'radio.orvanta.listener',
-    adaptiveIcon: { foregroundImage: './assets/appIcon.png', backgroundColor: '#FF2741' },
+    adaptiveIcon: { foregroundImage: './assets/launcher_icon.png', backgroundColor: '#FF2741' },
     // Nothing of the app's is worth restoring on another phone, and a backup would carry the
     // donation page's cookies and storage along.
     allowBackup: false,
@@ -56,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/appIcon.png',
+    favicon: './assets/launcher_icon.png',
     name: 'Orvanta',
     lang: 'en-US',
   },

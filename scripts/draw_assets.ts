@@ -20,11 +20,15 @@ import {
 const out = join(__dirname, '..', 'assets');
 const save = (name: string, canvas: Canvas) => writeFileSync(join(out, name), canvas.toBuffer());
 
-// App icon: the station's mark in white on red.
-{
-  const c = new Canvas(1024, 1024, RED);
-  drawStationMark(c, 512, 512, 900, WHITE);
-  save('appIcon.png', c);
+// App icon: the station's mark in white on red. The launcher's at the 1024 px the stores ask
+// for; the app's own (title bars, 40 px, and the side menu, 100 px) at three times the larger.
+for (const [name, size] of [
+  ['launcher_icon.png', 1024],
+  ['appIcon.png', 300],
+] as const) {
+  const c = new Canvas(size, size, RED);
+  drawStationMark(c, size / 2, size / 2, size * 0.88, WHITE);
+  save(name, c);
 }
 
 // The web app's icons, at the sizes browsers ask for: the app icon itself, and a maskable one
@@ -40,17 +44,19 @@ for (const size of [192, 512]) {
   writeFileSync(join(out, '..', 'public', 'icons', 'icon-maskable-512.png'), c.toBuffer());
 }
 
-// Logo: the mark over three rising bars, white on transparent, for the red intro screen.
+// Logo: the mark over three rising bars, white on transparent, for the red intro screen, where
+// it is 150 px wide: drawn at three times that.
 {
-  const c = new Canvas(600, 600);
-  drawStationMark(c, 300, 230, 420, WHITE);
+  const k = 450 / 600;
+  const c = new Canvas(450, 450);
+  drawStationMark(c, 300 * k, 230 * k, 420 * k, WHITE);
   for (const [i, h] of [
     [0, 60],
     [1, 100],
     [2, 140],
   ] as const) {
     const x = 200 + i * 80;
-    c.fill(roundedRect(x, 560 - h, x + 50, 560, 12), WHITE);
+    c.fill(roundedRect(x * k, (560 - h) * k, (x + 50) * k, 560 * k, 12 * k), WHITE);
   }
   save('brand_logo.png', c);
 }

@@ -94,6 +94,9 @@ export async function exportPlatform(platform, { env, outputDir } = {}) {
   const web = platform === 'web';
   const buildEnv = env ?? (web ? LOCAL_STATION_ENV : {});
   const dir = outputDir ?? (web ? WEB_BUILD_DIR : `dist-${platform}`);
+  // The icon fonts hold the glyphs the code names now.
+  const subset = await run('npx', ['tsx', 'scripts/subset_icons.ts']);
+  if (subset !== 0) return subset;
   const code = await run(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', dir],
@@ -105,6 +108,7 @@ export async function exportPlatform(platform, { env, outputDir } = {}) {
     console.error(`The web export does not match its settings: ${missing}`);
     return 1;
   }
+  console.log(`Compressing ${dir} for serving (brotli and gzip copies)…`);
   finishWebExport(dir);
   return 0;
 }

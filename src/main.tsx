@@ -2,9 +2,6 @@
  * Start-up and the app root. The store is opened before the root exists, because the root and
  * the player screen look it up synchronously.
  */
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { useFonts } from '@expo-google-fonts/lato/useFonts';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -106,8 +103,6 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colo
 export function MyApp() {
   const state = useScreenState(() => new _MyAppState());
   const [linking] = useState(appLinking);
-  // Lato is shown once loaded; until then the schedule uses the default typeface.
-  useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -10,6 +10,7 @@ async function run() {
     const at = args.indexOf(`--${name}`);
     return at >= 0 ? args[at + 1] : undefined;
   };
+  console.log('Starting the local station: encoding its two streams takes a few seconds…');
   const station = await startStation({
     appDir: option('app'),
     appPort: Number(option('app-port') ?? 8080),

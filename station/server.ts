@@ -142,7 +142,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
   /** Drawn when first asked for. */
   let bomb: Buffer | null = null;
-  const logo = readFileSync(join(__dirname, '..', 'assets', 'appIcon.png'));
+  const logo = readFileSync(join(__dirname, '..', 'assets', 'launcher_icon.png'));
 
   const feedAnswer = (feed: FeedName, origin: string): [number, string, string] => {
     const current = songIndexAt(Date.now(), rotationMs);

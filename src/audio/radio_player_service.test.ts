@@ -259,6 +259,19 @@ describe('RadioPlayerService over expo-audio', () => {
     ]);
   });
 
+  it('shows playing as soon as the player’s position moves, before its next report', async () => {
+    const service = new RadioPlayerService();
+    const statuses: PlayerStatus[] = [];
+    service.statusUpdates.listen((status) => statuses.push(status));
+    await service.initialize('', '', 'https://s:8020/stream', 'true');
+    const player = mockPlayers[0]!;
+    jest.advanceTimersByTime(1000);
+    expect(statuses).toEqual(['loading']);
+    player.currentTime = 0.1;
+    jest.advanceTimersByTime(250);
+    expect(statuses).toEqual(['loading', 'playing']);
+  });
+
   it('turns a failing set-up into a PlatformError', async () => {
     mockAudioMode.mockRejectedValueOnce(new Error('audio session busy'));
     await expect(new RadioPlayerService().initialize('', '', 'u', 'true')).rejects.toMatchObject({

@@ -293,6 +293,18 @@ class RadioEngine {
   private checkProgress(): void {
     if (!this.player || this.mapping.intent !== 'play' || this.outage?.retry) return;
     this.noteProgress(this.player.currentTime);
+    // The sound has begun: say so now, not at the player's next report (the web player's come
+    // only after half a second of audio).
+    if (!this.mapping.started && this.progress.position > 0) {
+      this.onReport(this.player, {
+        playing: true,
+        isBuffering: false,
+        timeControlStatus: 'playing',
+        didJustFinish: false,
+        currentTime: this.progress.position,
+      });
+      return;
+    }
     // A stream that played and fell silent has lost its connection or its pace; browsers go
     // on saying "playing" meanwhile, and try the same connection again behind the live edge.
     const still = Date.now() - this.progress.at;

@@ -1,32 +1,14 @@
 /**
  * The two icon fonts, each with only the glyphs the app draws: the full glyph maps of the icon
- * library would add some 70 KB of names to every bundle. The fonts are the library's own.
+ * library would add some 70 KB of names to every bundle, and its full fonts 250 KB to the first
+ * load of the web version. The fonts are the library's own, cut down at build time.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-import { BRAND_GLYPHS } from '../utility/brand_icons';
+import { BRAND_GLYPHS, MATERIAL_GLYPHS } from './glyphs';
 
-/** Material Icons code points, by the library's names. */
-export const MATERIAL_GLYPHS = {
-  'ac-unit': 0xeb3b,
-  'arrow-back': 0xe5c4,
-  'arrow-drop-down': 0xe5c5,
-  'arrow-forward': 0xe5c8,
-  audiotrack: 0xe3a1,
-  bedtime: 0xef44,
-  'expand-less': 0xe5ce,
-  'expand-more': 0xe5cf,
-  history: 0xe889,
-  'info-outline': 0xe88f,
-  menu: 0xe5d2,
-  payment: 0xe8a1,
-  'play-arrow': 0xe037,
-  policy: 0xea17,
-  schedule: 0xe8b5,
-  share: 0xe80d,
-  stop: 0xe047,
-} as const;
+export { MATERIAL_GLYPHS };
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 
@@ -34,13 +16,13 @@ export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 const MaterialIconSet = createIconSet(
   MATERIAL_GLYPHS,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIcons.subset.ttf'),
 );
 
 const FontAwesomeSet = createIconSet(
   BRAND_GLYPHS,
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  require('../../assets/fonts/FontAwesome.subset.ttf'),
 );
 
 // A glyph is a letter of an icon font: screen readers would read it out as one. Icons are kept

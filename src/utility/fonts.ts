@@ -1,4 +1,4 @@
-/** The typeface of the schedule screen, loaded at start-up by expo-font. */
+/** The typeface of the schedule screen, loaded by expo-font when the screen first opens. */
 export const Lato = {
   regular: 'Lato_400Regular',
   bold: 'Lato_700Bold',

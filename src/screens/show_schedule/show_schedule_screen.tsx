@@ -1,3 +1,6 @@
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { useFonts } from '@expo-google-fonts/lato/useFonts';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CollapsibleSection } from '../../components/collapsible_section';
@@ -49,6 +52,9 @@ function ShowCard({ show }: { show: ShowEntry }) {
 /** The weekly programme, one collapsible section per weekday. */
 export function ShowScheduleScreen() {
   const state = useScreenState(() => new _ShowScheduleScreenState());
+  // Only this screen sets Lato: it is loaded when the screen first opens, and the schedule shows
+  // in the default typeface for the moment until it is there.
+  useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <View style={styles.screen}>
       <TitleBar />

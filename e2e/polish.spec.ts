@@ -1,0 +1,65 @@
+import { audioMovesAfter, watchAudio } from './audio_watch';
+import { expect, openPlayer, station, test } from './fixtures';
+
+test('keeps the cover shown until the next one has loaded from a slow cover host', async ({
+  page,
+}) => {
+  await station.rotation(2000);
+  // The cover host takes 1.5 s for every picture.
+  const loadedAt = new Map<string, number>();
+  await page.route('**/covers/*.png', async (route) => {
+    await new Promise((wait) => setTimeout(wait, 1500));
+    await route.continue();
+  });
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/covers/')) loadedAt.set(request.url(), Date.now());
+  });
+  await openPlayer(page);
+  await expect.poll(() => loadedAt.size, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+  // What the two cover pictures show, sampled while the songs change.
+  const blank: string[] = [];
+  const until = Date.now() + 7000;
+  while (Date.now() < until) {
+    const shown: string[] = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('div'))
+        .map((div) => /url\("([^"]*\/covers\/[^"]*)"\)/.exec(div.style.backgroundImage)?.[1])
+        .filter((url): url is string => url !== undefined),
+    );
+    const at = Date.now();
+    for (const url of shown) {
+      const loaded = loadedAt.get(url);
+      if (loaded === undefined || loaded > at + 300) blank.push(url);
+    }
+    await page.waitForTimeout(100);
+  }
+  expect(loadedAt.size).toBeGreaterThanOrEqual(3);
+  expect(blank).toEqual([]);
+});
+
+test('leaves no unhandled rejection in the page when a play meets a stream that is down', async ({
+  page,
+}) => {
+  const unhandled: string[] = [];
+  page.on('pageerror', (error) => unhandled.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Uncaught|Unhandled/.test(message.text())) {
+      unhandled.push(message.text());
+    }
+  });
+  await station.outage({ kind: 'refuse', ms: 8000 });
+  await openPlayer(page);
+  await page.waitForTimeout(6000);
+  expect(unhandled).toEqual([]);
+});
+
+test('gives the spinner up for the Stop control as soon as the sound plays', async ({ page }) => {
+  await watchAudio(page);
+  const start = Date.now();
+  await openPlayer(page);
+  const stop = page.getByRole('button', { name: 'Stop' });
+  await stop.waitFor({ timeout: 20_000 });
+  const shownAt = Date.now();
+  const soundAt = await audioMovesAfter(page, start, 1000);
+  // The watch looks ten times a second: the sound began at most 100 ms before it saw it.
+  expect(shownAt - soundAt).toBeLessThan(450);
+});
