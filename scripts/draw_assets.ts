@@ -18,7 +18,8 @@ import {
 } from '../station/canvas';
 
 const out = join(__dirname, '..', 'assets');
-const save = (name: string, canvas: Canvas) => writeFileSync(join(out, name), canvas.toBuffer());
+const save = (name: string, canvas: Canvas, colors?: Parameters<Canvas['toBuffer']>[0]) =>
+  writeFileSync(join(out, name), canvas.toBuffer(colors));
 
 // App icon: the station's mark in white on red. The launcher's at the 1024 px the stores ask
 // for; the app's own (title bars, 40 px, and the side menu, 100 px) at three times the larger.
@@ -28,7 +29,7 @@ for (const [name, size] of [
 ] as const) {
   const c = new Canvas(size, size, RED);
   drawStationMark(c, size / 2, size / 2, size * 0.88, WHITE);
-  save(name, c);
+  save(name, c, 'rgb');
 }
 
 // The web app's icons, at the sizes browsers ask for: the app icon itself, and a maskable one
@@ -36,12 +37,12 @@ for (const [name, size] of [
 for (const size of [192, 512]) {
   const c = new Canvas(size, size, RED);
   drawStationMark(c, size / 2, size / 2, size * 0.88, WHITE);
-  writeFileSync(join(out, '..', 'public', 'icons', `icon-${size}.png`), c.toBuffer());
+  writeFileSync(join(out, '..', 'public', 'icons', `icon-${size}.png`), c.toBuffer('rgb'));
 }
 {
   const c = new Canvas(512, 512, RED);
   drawStationMark(c, 256, 256, 512 * 0.62, WHITE);
-  writeFileSync(join(out, '..', 'public', 'icons', 'icon-maskable-512.png'), c.toBuffer());
+  writeFileSync(join(out, '..', 'public', 'icons', 'icon-maskable-512.png'), c.toBuffer('rgb'));
 }
 
 // Logo: the mark over three rising bars, white on transparent, for the red intro screen, where
@@ -58,7 +59,7 @@ for (const size of [192, 512]) {
     const x = 200 + i * 80;
     c.fill(roundedRect(x * k, (560 - h) * k, (x + 50) * k, 560 * k, 12 * k), WHITE);
   }
-  save('brand_logo.png', c);
+  save('brand_logo.png', c, 'grayAlpha');
 }
 
 // Track placeholder: a chess pawn on a pale disc.

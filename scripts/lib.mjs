@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 
 /** The web build that runs against the local station on this machine (the station's own file). */
 export const LOCAL_STATION_ENV = JSON.parse(
@@ -73,8 +74,17 @@ function finishWebExport(dir) {
   );
   if (!logo) throw new Error(`${dir} has no brand_logo picture for the splash screen`);
   const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  writeFileSync(index, html.replace('/splash/brand_logo.png', `/${relative(dir, logo)}`));
+  let html = readFileSync(index, 'utf8').replace(
+    '/splash/brand_logo.png',
+    `/${relative(dir, logo)}`,
+  );
+  // The page links the favicon by a name that carries its hash, so the browser keeps it for good
+  // instead of fetching it again at every change of address; /favicon.ico stays for others.
+  const favicon = readFileSync(join(dir, 'favicon.ico'));
+  const faviconName = `favicon.${createHash('md5').update(favicon).digest('hex')}.ico`;
+  writeFileSync(join(dir, faviconName), favicon);
+  html = html.replace('href="/favicon.ico"', `href="/${faviconName}"`);
+  writeFileSync(index, html);
 
   for (const file of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!file.isFile() || !COMPRESSED.some((ending) => file.name.endsWith(ending))) continue;

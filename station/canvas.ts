@@ -54,8 +54,13 @@ export class Canvas {
     }
   }
 
-  toBuffer(): Buffer {
-    return PNG.sync.write(this.png);
+  /**
+   * The PNG file, in the smallest colour type that keeps the picture: `rgb` for an opaque one,
+   * `grayAlpha` for one in white (or grey) over transparency.
+   */
+  toBuffer(colors: 'rgba' | 'rgb' | 'grayAlpha' = 'rgba'): Buffer {
+    const colorType = ({ rgba: 6, rgb: 2, grayAlpha: 4 } as const)[colors];
+    return PNG.sync.write(this.png, { colorType, deflateLevel: 9, deflateStrategy: 0 });
   }
 }
 
