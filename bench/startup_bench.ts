@@ -2,8 +2,9 @@
  * The web build's start: `npm run bench:startup`. Serves the export compressed from the local
  * station and loads it in Chromium with an empty cache, five times on a desktop profile and five
  * times under the mobile profile of Lighthouse (4x CPU slowdown, 1.6 Mbit/s down, 150 ms round
- * trip), and prints the median first contentful paint and the moment the welcome screen shows.
- * Needs `npm run export:web` first.
+ * trip), and prints the median first contentful paint, the moment the welcome screen shows and
+ * the player's largest contentful paint. Needs `npm run export:web` first, or BENCH_APP_DIR to
+ * measure another export.
  */
 import type { Browser } from '@playwright/test';
 
@@ -52,17 +53,29 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
+    await page.addInitScript(() => {
+      const win = window as unknown as { __lcp: number };
+      win.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) win.__lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (mark) => performance.getEntriesByName(mark).length > 0,
       INTRO_SHOWN_MARK,
       { timeout: 60_000, polling: 50 },
     );
+    // The welcome screen hands over to the player by itself; the largest paint after that is
+    // the player's (its cover and backdrop).
+    await page.getByText('Live @').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(4000);
     return page.evaluate((mark) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         firstPaint: paint ? paint.startTime : NaN,
         intro: performance.getEntriesByName(mark)[0]!.startTime,
+        playerPaint: (window as unknown as { __lcp: number }).__lcp,
       };
     }, INTRO_SHOWN_MARK);
   } finally {
@@ -71,14 +84,14 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
 }
 
 async function main() {
-  const station = await startStation({ appDir: 'dist-web' });
+  const station = await startStation({ appDir: process.env.BENCH_APP_DIR ?? 'dist-web' });
   const browser = await launchChromium(['--disable-quic']);
   try {
     for (const profile of PROFILES) {
-      const runs: { firstPaint: number; intro: number }[] = [];
+      const runs: { firstPaint: number; intro: number; playerPaint: number }[] = [];
       for (let run = 0; run < RUNS; run++)
         runs.push(await loadOnce(browser, station.appUrl!, profile));
-      const median = (key: 'firstPaint' | 'intro') =>
+      const median = (key: 'firstPaint' | 'intro' | 'playerPaint') =>
         `${(
           percentile(
             runs.map((r) => r[key]),
@@ -86,7 +99,8 @@ async function main() {
           ) / 1000
         ).toFixed(2)} s`;
       console.log(
-        `${profile.name}: first contentful paint ${median('firstPaint')}, welcome screen ${median('intro')} (median of ${RUNS})`,
+        `${profile.name}: first contentful paint ${median('firstPaint')}, welcome screen ${median('intro')}, ` +
+          `largest contentful paint (the player) ${median('playerPaint')} (median of ${RUNS})`,
       );
     }
   } finally {
