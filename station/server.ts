@@ -9,20 +9,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { FEED_PATHS as STATION_PATHS, STREAM_PORTS } from '../src/feeds/endpoints';
+import {
+  FALLBACK_COVER_PATH,
+  FEED_PATHS,
+  STREAM_PORTS,
+  type FeedName,
+} from '../src/feeds/endpoints';
 import { drawCover, drawPictureBomb } from './pictures';
 import { securityHeaders } from '../src/utility/hosting_headers';
 import localSettings from './local_settings.json';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
 import { startStreams, type StreamOutage, type StreamTraffic, type Streams } from './streams';
 
-export const FEED_PATHS = {
-  title: STATION_PATHS.title,
-  schedule: STATION_PATHS.schedule,
-  cover: STATION_PATHS.cover,
-  last5: STATION_PATHS.last5,
-} as const;
-export type FeedName = keyof typeof FEED_PATHS;
+export type { FeedName };
 
 /** A cover picture that names 20000×20000 pixels in a small file. */
 export const PICTURE_BOMB_PATH = '/covers/huge.png';
@@ -81,7 +80,7 @@ export interface Station {
   close(): Promise<void>;
 }
 
-const LOGO_PATH = STATION_PATHS.fallbackCover;
+const LOGO_PATH = FALLBACK_COVER_PATH;
 const PAGES: Record<string, [string, string]> = {
   '/privacy-policy-mobile-app': [
     'Privacy Policy',

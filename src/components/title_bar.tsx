@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { safeAreaPadding } from './safe_area';
 import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
@@ -24,12 +25,8 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Props
     <View
       style={[
         styles.bar,
-        {
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          minHeight: 56 + insets.top,
-        },
+        safeAreaPadding(insets, ['top', 'left', 'right']),
+        { minHeight: 56 + insets.top },
       ]}
     >
       <View style={styles.leading}>

@@ -1,14 +1,20 @@
 /** Where the station's documents live, built from the host settings. */
 import type { CoverAddressRules } from './cover_address';
 
-/** The paths of the station's documents on its web server. */
+/**
+ * The paths of the station's four feeds on its web server: one list for the app, the local
+ * station and the tests.
+ */
 export const FEED_PATHS = {
   title: '/api/zone.php',
   schedule: '/live/api/zone.php',
   cover: '/live/api/getCover.php',
   last5: '/live/rds/last5.txt',
-  fallbackCover: '/wp-content/uploads/2019/12/logo_master.png',
 } as const;
+export type FeedName = keyof typeof FEED_PATHS;
+
+/** The station's logo on its web server, shown where the song on air has no cover. */
+export const FALLBACK_COVER_PATH = '/wp-content/uploads/2019/12/logo_master.png';
 
 /** The stream server's ports: 64 kbit/s AAC+ and 192 kbit/s MP3, both at the path /stream. */
 export const STREAM_PORTS = { low: 8020, high: 8074 } as const;
@@ -56,7 +62,7 @@ export function buildEndpoints(
     scheduleFeed: https(`${hosts.stationHost}${FEED_PATHS.schedule}`),
     coverLookup: https(`${hosts.coverHost}${FEED_PATHS.cover}`),
     lastFiveTracks: https(`${hosts.stationHost}${FEED_PATHS.last5}`),
-    fallbackCover: https(`${hosts.stationHost}${FEED_PATHS.fallbackCover}`),
+    fallbackCover: https(`${hosts.stationHost}${FALLBACK_COVER_PATH}`),
     coverAddresses: {
       pictureHosts: hosts.pictureHosts?.length
         ? hosts.pictureHosts

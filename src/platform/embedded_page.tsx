@@ -7,10 +7,12 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { debugLog } from '../utility/debug_log';
+import { Listeners } from '../utility/listeners';
 import { _goToUrl } from '../utility/links';
 import { settings } from '../utility/settings';
+import { onPageBack, raisePageBack } from './page_back';
 import { newWindowNavigation, pageNavigation, type NavigationRules } from './page_navigation';
-import type { EmbeddedPage, EmbeddedPageHostView, PageRect, RaisePageBack } from './types';
+import type { EmbeddedPage, EmbeddedPageHostView, PageRect } from './types';
 
 interface OpenPage {
   /** Changes with every opening, so a reopened page is a new web view. */
@@ -26,12 +28,11 @@ type PageViewRef = WebView<object>;
 
 let page: OpenPage | null = null;
 let openings = 0;
-const watchers = new Set<() => void>();
-const backListeners = new Set<() => void>();
+const watchers = new Listeners<void>();
 
 function publish(next: OpenPage | null) {
   page = next;
-  for (const watcher of watchers) watcher();
+  watchers.call();
 }
 
 export const embeddedPage: EmbeddedPage = {
@@ -44,18 +45,10 @@ export const embeddedPage: EmbeddedPage = {
   async close() {
     if (page) publish(null);
   },
-  onBack(listener) {
-    backListeners.add(listener);
-    return () => {
-      backListeners.delete(listener);
-    };
-  },
+  onBack: onPageBack,
 };
 
-/** Raises a back event from the page view, as the platform's page view does. */
-export const raisePageBack = (() => {
-  for (const listener of [...backListeners]) listener();
-}) satisfies RaisePageBack;
+export { raisePageBack };
 
 /**
  * Pages of the station are shown at their own width and cannot be zoomed: iOS ignores the zoom
@@ -119,12 +112,7 @@ export const webViewOptions: Omit<WebViewProps, 'source'> = {
   webviewDebuggingEnabled: false,
 };
 
-function subscribe(watcher: () => void) {
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
-}
+const subscribe = (watcher: () => void) => watchers.add(watcher);
 
 /**
  * Draws the open embedded page, if any; placed once at the app's root. The system back goes back

@@ -2,10 +2,10 @@
  * The embedded web view in the browser: one shared iframe placed over the rectangle the screen
  * asks for.
  */
-import type { EmbeddedPage, EmbeddedPageHostView, RaisePageBack } from './types';
+import { onPageBack, raisePageBack } from './page_back';
+import type { EmbeddedPage, EmbeddedPageHostView } from './types';
 
 let frame: HTMLIFrameElement | null = null;
-const backListeners = new Set<() => void>();
 
 function place(
   element: HTMLIFrameElement,
@@ -51,17 +51,10 @@ export const embeddedPage: EmbeddedPage = {
     frame?.remove();
     frame = null;
   },
-  onBack(listener) {
-    backListeners.add(listener);
-    return () => {
-      backListeners.delete(listener);
-    };
-  },
+  onBack: onPageBack,
 };
 
-export const raisePageBack = (() => {
-  for (const listener of [...backListeners]) listener();
-}) satisfies RaisePageBack;
+export { raisePageBack };
 
 /** The iframe lives outside React's tree; nothing to draw at the root. */
 export const EmbeddedPageHost = (() => null) satisfies EmbeddedPageHostView;

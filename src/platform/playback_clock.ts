@@ -11,20 +11,21 @@
 import { AppRegistry } from 'react-native';
 
 import { nativePlaybackClock } from './native_playback_clock';
+import { Listeners } from '../utility/listeners';
 import type { ClockNeed, PlaybackClock } from './types';
 
 /** The key the native module starts its task under. */
 const TASK_KEY = 'OrvantaPlaybackClock';
 
 /** The running tasks' ends; a task ends when the clock is let go. */
-const running = new Set<() => void>();
+const running = new Listeners<void>();
 let current: ClockNeed = 'none';
 
 export const playbackClock: PlaybackClock = {
   register() {
     AppRegistry.registerHeadlessTask(
       TASK_KEY,
-      () => () => new Promise<void>((end) => running.add(end)),
+      () => () => new Promise<void>((end) => void running.add(end)),
     );
   },
   keep(need) {
@@ -32,7 +33,7 @@ export const playbackClock: PlaybackClock = {
     current = need;
     nativePlaybackClock?.keep(need);
     if (need === 'none') {
-      for (const end of running) end();
+      running.call();
       running.clear();
     }
   },

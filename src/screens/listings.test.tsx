@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PATHS, TestStation } from '../testing/local_station';
+import { FEED_PATHS } from '../feeds/endpoints';
+import { TestStation } from '../testing/local_station';
 import { captureLog } from '../testing/log';
 import { renderScreen } from '../testing/render';
 import { LastTracksScreen } from './last_tracks/last_tracks_screen';
@@ -13,7 +14,7 @@ beforeAll(() => station.start());
 afterAll(() => station.stop());
 beforeEach(() => {
   station.reset();
-  station.answer(PATHS.title, { body: '{"title":"Morning Tide"}' });
+  station.answer(FEED_PATHS.title, { body: '{"title":"Morning Tide"}' });
   log = captureLog();
 });
 afterEach(() => log.restore());
@@ -24,7 +25,7 @@ const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'
 
 describe('ShowScheduleScreen', () => {
   const openSchedule = async (body: string) => {
-    station.answer(PATHS.schedule, { body });
+    station.answer(FEED_PATHS.schedule, { body });
     renderScreen(<ShowScheduleScreen />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Monday' })).toBeTruthy());
   };
@@ -81,23 +82,23 @@ describe('ShowScheduleScreen', () => {
     ['an error page', { status: 500, body: '<html>oops</html>' }],
     ['an unreachable server', { drop: true }],
   ])('keeps the spinner for %s', async (_, answer) => {
-    station.answer(PATHS.schedule, answer);
+    station.answer(FEED_PATHS.schedule, answer);
     renderScreen(<ShowScheduleScreen />);
-    await waitFor(() => expect(station.count(PATHS.schedule)).toBe(1));
+    await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Monday' })).toBeNull();
   });
 
   it('drops an answer that arrives after the screen was closed', async () => {
-    station.answer(PATHS.schedule, { body: `{"Monday":[${show('M')}]}` });
+    station.answer(FEED_PATHS.schedule, { body: `{"Monday":[${show('M')}]}` });
     const view = renderScreen(<ShowScheduleScreen />);
     view.unmount();
-    await waitFor(() => expect(station.count(PATHS.schedule)).toBe(1));
+    await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(log.lines.filter((line) => line.startsWith('data: ['))).toEqual([]);
     renderScreen(<ShowScheduleScreen />);
-    await waitFor(() => expect(station.count(PATHS.schedule)).toBe(2));
+    await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(2));
   });
 });
 
@@ -123,7 +124,7 @@ describe('LastTracksScreen', () => {
       ['', 'B', 'C', 'D', 'E', '', 'G', 'H', 'I', 'J'],
     ],
   ])('shows the five rows of %s', async (_, body, texts) => {
-    station.answer(PATHS.last5, { body });
+    station.answer(FEED_PATHS.last5, { body });
     renderScreen(<LastTracksScreen />);
     const shares = () => screen.queryAllByRole('button', { includeHiddenElements: true });
     await waitFor(() => expect(shares()).toHaveLength(5));
@@ -143,9 +144,9 @@ describe('LastTracksScreen', () => {
     ['a hyphen without spaces', five.replace('C - D', 'C-D')],
     ['a 404 page', '<html>Not found</html>'],
   ])('keeps the spinner for %s', async (_, body) => {
-    station.answer(PATHS.last5, { body, status: body.startsWith('<') ? 404 : 200 });
+    station.answer(FEED_PATHS.last5, { body, status: body.startsWith('<') ? 404 : 200 });
     renderScreen(<LastTracksScreen />);
-    await waitFor(() => expect(station.count(PATHS.last5)).toBe(1));
+    await waitFor(() => expect(station.count(FEED_PATHS.last5)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('A')).toBeNull();

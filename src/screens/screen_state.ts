@@ -1,3 +1,5 @@
+import { Listeners } from '../utility/listeners';
+
 /**
  * A screen's state: a plain object that holds the screen's data and logic, and tells its view
  * when to build anew. It knows nothing of React; the view follows it through useScreenState.
@@ -8,7 +10,7 @@
  * React's StrictMode does on purpose) reconnects without a second set-up or a dispose.
  */
 export abstract class ScreenState {
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = new Listeners<void>();
   private version = 0;
   private started = false;
   private disposed = false;
@@ -30,7 +32,7 @@ export abstract class ScreenState {
   /** One build of the screen. A state that does work at every build adds it here. */
   protected rebuild(): void {
     this.version++;
-    for (const watcher of [...this.watchers]) watcher();
+    this.watchers.call();
   }
 
   /** The screen's set-up, once, when it is first shown. */
@@ -42,12 +44,7 @@ export abstract class ScreenState {
   /** Called once, when the screen is removed. */
   protected dispose(): void {}
 
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
-  };
+  readonly subscribe = (watcher: () => void): (() => void) => this.watchers.add(watcher);
 
   /** Changes whenever the screen is built anew. */
   readonly snapshot = (): number => this.version;

@@ -3,6 +3,7 @@
  * report statuses as the service would.
  */
 import type { PlayerStatus } from '../audio/player_status';
+import type { RadioPlayerService } from '../audio/radio_player_service';
 import { StatusUpdates } from '../audio/status_updates';
 
 export const radioCalls: string[] = [];
@@ -11,7 +12,8 @@ export const shownSongs: [string, string, string][] = [];
 export let radioUpdates = new StatusUpdates();
 export const radioFailures: { initialize: Error | null } = { initialize: null };
 
-export class FakeRadioPlayerService {
+/** Checked against the real service: a method it lacks or gets wrong fails the type check. */
+export class FakeRadioPlayerService implements RadioPlayerService {
   async initialize(title: string, subtitle: string, url: string, playWhenReady: string) {
     radioCalls.push(`initialize ${JSON.stringify([title, subtitle, url, playWhenReady])}`);
     if (radioFailures.initialize) throw radioFailures.initialize;

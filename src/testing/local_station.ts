@@ -3,18 +3,14 @@
  * run, on a free port of 127.0.0.1 and without streams. Each test says what a feed answers, and
  * the app's feeds are pointed at it.
  */
-import { FEED_PATHS } from '../feeds/endpoints';
+import { FEED_PATHS, type FeedName } from '../feeds/endpoints';
 import { setStationHosts } from '../utility/station';
-import { startStation, type FeedName, type FeedScenario, type Station } from '../../station/server';
+import { startStation, type FeedScenario, type Station } from '../../station/server';
 
 export type Answer = FeedScenario;
 
-export const PATHS = FEED_PATHS;
-
 const FEEDS = new Map(
-  (Object.keys(FEED_PATHS) as (keyof typeof FEED_PATHS)[])
-    .filter((name): name is FeedName => name !== 'fallbackCover')
-    .map((name) => [FEED_PATHS[name] as string, name]),
+  (Object.keys(FEED_PATHS) as FeedName[]).map((name) => [FEED_PATHS[name] as string, name]),
 );
 
 export class TestStation {

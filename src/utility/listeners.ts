@@ -10,6 +10,10 @@ export class Listeners<T> {
     };
   }
 
+  clear(): void {
+    this.listeners.clear();
+  }
+
   /** Calls every listener there is now; one added or removed meanwhile waits for the next call. */
   call(value: T): void {
     for (const listener of [...this.listeners]) listener(value);

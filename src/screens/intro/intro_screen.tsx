@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../components/icons';
+import { safeAreaPadding } from '../../components/safe_area';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ScreenProps } from '../../navigation';
 import { hideSplash } from '../../platform/splash';
@@ -24,17 +25,7 @@ export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
   useEffect(hideSplash, []);
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View style={[styles.screen, safeAreaPadding(insets)]}>
       <View style={styles.welcome}>
         <Image
           source={brandLogo}

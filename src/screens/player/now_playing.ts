@@ -2,6 +2,7 @@
  * What is on air, for the whole app: the cover picture's address and the song line's two pieces.
  * Every player screen shows these, so a new one shows the last values at once.
  */
+import { Listeners } from '../../utility/listeners';
 import { stationEndpoints } from '../../utility/station';
 
 export interface NowPlaying {
@@ -17,7 +18,7 @@ const initial = (): NowPlaying => ({
 });
 
 let current: NowPlaying = initial();
-const watchers = new Set<(now: NowPlaying) => void>();
+const watchers = new Listeners<NowPlaying>();
 
 export const nowPlaying = {
   get: (): NowPlaying => current,
@@ -33,15 +34,10 @@ export const nowPlaying = {
       return;
     }
     current = next;
-    for (const watcher of [...watchers]) watcher(current);
+    watchers.call(current);
   },
 
-  subscribe(watcher: (now: NowPlaying) => void): () => void {
-    watchers.add(watcher);
-    return () => {
-      watchers.delete(watcher);
-    };
-  },
+  subscribe: (watcher: (now: NowPlaying) => void): (() => void) => watchers.add(watcher),
 
   /** Back to the values of a fresh start (the fallback cover, no song); for tests. */
   reset(): void {

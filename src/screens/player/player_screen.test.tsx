@@ -9,7 +9,8 @@ import {
   resetRadio,
   shownSongs,
 } from '../../testing/fake_radio';
-import { coverXml, PATHS, TestStation } from '../../testing/local_station';
+import { FALLBACK_COVER_PATH, FEED_PATHS } from '../../feeds/endpoints';
+import { coverXml, TestStation } from '../../testing/local_station';
 import { captureLog } from '../../testing/log';
 import { renderScreen, stackProps } from '../../testing/render';
 import { openTestStore } from '../../testing/store';
@@ -33,8 +34,8 @@ afterAll(() => station.stop());
 
 beforeEach(async () => {
   station.reset();
-  station.answer(PATHS.title, { body: '{"title":"Morning Tide"}' });
-  station.answer(PATHS.cover, {
+  station.answer(FEED_PATHS.title, { body: '{"title":"Morning Tide"}' });
+  station.answer(FEED_PATHS.cover, {
     body: coverXml('Harbour Lights - The Tidewaters', picture(1)),
   });
   resetRadio();
@@ -209,7 +210,7 @@ describe('the once-a-second refresh against a local station', () => {
     await showPlayer(false);
     await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
     expect(screen.getByText('The Tidewaters')).toBeTruthy();
-    expect(station.firstRequestAt(PATHS.cover)! - shownAt).toBeGreaterThanOrEqual(900);
+    expect(station.firstRequestAt(FEED_PATHS.cover)! - shownAt).toBeGreaterThanOrEqual(900);
     expect(log.lines).toEqual(
       expect.arrayContaining([
         'timer: 3',
@@ -223,7 +224,7 @@ describe('the once-a-second refresh against a local station', () => {
 
   it('gives the lock screen the song on air once per change, not once per tick', async () => {
     await showPlayer(false);
-    await waitFor(() => expect(station.count(PATHS.cover)).toBeGreaterThanOrEqual(3), {
+    await waitFor(() => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(3), {
       timeout: 4500,
     });
     const song = ['Harbour Lights', 'The Tidewaters', picture(1)];
@@ -235,23 +236,23 @@ describe('the once-a-second refresh against a local station', () => {
   it('shows the fallback picture on a 503 and keeps the song line', async () => {
     await showPlayer(false);
     await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
-    station.answer(PATHS.cover, {
+    station.answer(FEED_PATHS.cover, {
       status: 503,
       body: coverXml('Other - Song', picture(2)),
     });
-    const fallback = `http://${station.host}${PATHS.fallbackCover}`;
+    const fallback = `http://${station.host}${FALLBACK_COVER_PATH}`;
     await waitFor(() => expect(_PlayerScreenState.imageUrl).toBe(fallback), { timeout: 3000 });
     expect(log.lines).toContain(`image url: ${fallback}`);
     expect(screen.getByText('Harbour Lights')).toBeTruthy();
   });
 
   it('shows the fallback picture for a cover of another host, with the song line, and says why', async () => {
-    station.answer(PATHS.cover, {
+    station.answer(FEED_PATHS.cover, {
       body: coverXml('Harbour Lights - The Tidewaters', 'https://tracker.example/pixel.png'),
     });
     await showPlayer(false);
     await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
-    expect(_PlayerScreenState.imageUrl).toBe(`http://${station.host}${PATHS.fallbackCover}`);
+    expect(_PlayerScreenState.imageUrl).toBe(`http://${station.host}${FALLBACK_COVER_PATH}`);
     expect(log.lines).toContain(
       'cover address refused, the host tracker.example is not a picture host: https://tracker.example/pixel.png',
     );
@@ -263,10 +264,10 @@ describe('the once-a-second refresh against a local station', () => {
     ['a body that is not XML', { body: 'not xml' }],
     ['a dropped connection', { drop: true }],
   ])('changes nothing on %s, and a failing title feed disturbs nothing', async (_, answer) => {
-    station.answer(PATHS.cover, answer);
-    station.answer(PATHS.title, { body: '{"title": 42}' });
+    station.answer(FEED_PATHS.cover, answer);
+    station.answer(FEED_PATHS.title, { body: '{"title": 42}' });
     await showPlayer(false);
-    await waitFor(() => expect(station.count(PATHS.cover)).toBeGreaterThanOrEqual(2), {
+    await waitFor(() => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(2), {
       timeout: 3500,
     });
     expect(_PlayerScreenState.imageUrl).toBe('http://fallback/logo.png');
@@ -277,21 +278,21 @@ describe('the once-a-second refresh against a local station', () => {
   });
 
   it('holds at most one cover lookup and one title request on a server that stalls', async () => {
-    station.answer(PATHS.cover, { hang: true });
-    station.answer(PATHS.title, { hang: true });
+    station.answer(FEED_PATHS.cover, { hang: true });
+    station.answer(FEED_PATHS.title, { hang: true });
     await showPlayer(false);
     await waitFor(() => expect(log.lines).toContain('timer: 5'), { timeout: 4500 });
-    expect([station.count(PATHS.cover), station.count(PATHS.title)]).toEqual([1, 1]);
+    expect([station.count(FEED_PATHS.cover), station.count(FEED_PATHS.title)]).toEqual([1, 1]);
   });
 
   it('stops asking once the player screen is gone', async () => {
     await showPlayer(false);
-    await waitFor(() => expect(station.count(PATHS.cover)).toBe(1), { timeout: 3000 });
+    await waitFor(() => expect(station.count(FEED_PATHS.cover)).toBe(1), { timeout: 3000 });
     screen.unmount();
     await act(async () => {});
     expect(log.lines.slice(-2)).toEqual(['deactive appppppppppp', 'dispose was called']);
-    const count = station.count(PATHS.cover);
+    const count = station.count(FEED_PATHS.cover);
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(station.count(PATHS.cover)).toBe(count);
+    expect(station.count(FEED_PATHS.cover)).toBe(count);
   });
 });
