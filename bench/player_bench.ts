@@ -6,7 +6,7 @@
  */
 
 import { startStation } from '../station/server';
-import { AUTOPLAY, launchChromium } from './browser';
+import { AUTOPLAY, launchChromium, pageMetrics } from './browser';
 import { fmt, percentile } from './stats';
 
 const minutes = Number(process.env.BENCH_MINUTES ?? 10);
@@ -51,10 +51,7 @@ async function main() {
     }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      return Object.fromEntries(list.map((m) => [m.name, m.value]));
-    };
+    const metrics = () => pageMetrics(cdp);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await metrics()).JSHeapUsedSize!;

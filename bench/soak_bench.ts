@@ -7,7 +7,7 @@
  * or BENCH_APP_DIR to measure another export.
  */
 import { startStation } from '../station/server';
-import { AUTOPLAY, launchChromium } from './browser';
+import { AUTOPLAY, launchChromium, pageMetrics } from './browser';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
 const WARM_UP_MINUTES = 5;
@@ -30,10 +30,7 @@ async function main() {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await cdp.send('Performance.getMetrics');
-      return Object.fromEntries(list.map((m) => [m.name, m.value])) as Record<string, number>;
-    };
+    const metrics = () => pageMetrics(cdp);
     await page.goto(station.appUrl!);
     await page.getByRole('button', { name: 'Go to the player' }).click();
     await page.getByRole('button', { name: 'Stop' }).waitFor({ timeout: 30_000 });
