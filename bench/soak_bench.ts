@@ -4,10 +4,12 @@
  * heap, the DOM nodes and the event listeners, and the main thread's busy time. Prints each
  * one's growth per hour (a least-squares line from the fifth minute on, where start-up is over)
  * and how many times the app connected to the stream again. Needs `npm run export:web` first,
- * or BENCH_APP_DIR to measure another export.
+ * or BENCH_APP_DIR to measure another export. The browser is driven over a bare DevTools
+ * connection, so DevTools itself holds nothing of the page's traffic or console.
  */
 import { startStation } from '../station/server';
-import { AUTOPLAY, launchChromium, pageMetrics } from './browser';
+import { openBarePage } from './bare_chromium';
+import { AUTOPLAY } from './browser';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
 const WARM_UP_MINUTES = 5;
@@ -25,15 +27,21 @@ function slope(points: [number, number][]): number {
 async function main() {
   const appDir = process.env.BENCH_APP_DIR ?? 'dist-web';
   const station = await startStation({ appDir, rotationMs: 5000 });
-  const browser = await launchChromium([AUTOPLAY]);
+  const page = await openBarePage(station.appUrl!, [AUTOPLAY]);
   try {
-    const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metrics = () => pageMetrics(cdp);
-    await page.goto(station.appUrl!);
-    await page.getByRole('button', { name: 'Go to the player' }).click();
-    await page.getByRole('button', { name: 'Stop' }).waitFor({ timeout: 30_000 });
+    await page.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: list } = await page.send<{ metrics: { name: string; value: number }[] }>(
+        'Performance.getMetrics',
+      );
+      return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
+    // The welcome screen hands over to the player by itself, which starts the stream.
+    const end = Date.now() + 30_000;
+    while (!(await page.evaluate<boolean>(`!!document.querySelector('[aria-label="Stop"]')`))) {
+      if (Date.now() > end) throw new Error('the player did not start playing');
+      await new Promise((wait) => setTimeout(wait, 250));
+    }
     const connectionsAtStart = Object.values(station.streamTraffic().connections).reduce(
       (sum, n) => sum + n,
       0,
@@ -43,8 +51,8 @@ async function main() {
     const busy: number[] = [];
     let lastTask = (await metrics()).TaskDuration!;
     for (let minute = 1; minute <= minutes; minute++) {
-      await page.waitForTimeout(60_000);
-      await cdp.send('HeapProfiler.collectGarbage');
+      await new Promise((wait) => setTimeout(wait, 60_000));
+      await page.send('HeapProfiler.collectGarbage');
       const m = await metrics();
       samples.push({
         minute,
@@ -81,7 +89,7 @@ async function main() {
     );
     console.log(`connections to the stream after the first: ${reconnects} (aim: 0, no outage ran)`);
   } finally {
-    await browser.close();
+    await page.close();
     await station.close();
   }
 }
