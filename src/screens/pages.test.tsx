@@ -74,7 +74,8 @@ describe('AboutScreen', () => {
         expect(StyleSheet.flatten(screen.getByTestId('about-story').props.style).height).toBe(box);
       }
     } finally {
-      Dimensions.set({ window: before, screen: before });
+      // The screen is still drawn: its window size changes as the phone's would, inside act.
+      act(() => Dimensions.set({ window: before, screen: before }));
     }
   });
 
