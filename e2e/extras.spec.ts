@@ -1,4 +1,4 @@
-import { expect, openPlayer, station, test } from './fixtures';
+import { expect, openPlayer, station, test, unroutedPage } from './fixtures';
 
 const SONG = /^(Harbour Lights|Salt & Vinegar|Łódź at Dawn|Mount Teller|Night Ferry|Coral Static)$/;
 
@@ -118,12 +118,8 @@ test.describe('the installable web app', () => {
     browser,
     baseURL,
   }) => {
-    // A context of its own: the shared one routes requests, and a routed context has no cache.
-    const context = await browser.newContext({ baseURL });
-    const page = await context.newPage();
+    const { context, page, cdp } = await unroutedPage(browser, baseURL);
     await openPlayer(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
     // What the browser asked for, and which of it came from its cache.
     const asked = new Map<string, string>();
     const cached = new Set<string>();

@@ -1,14 +1,11 @@
-import { expect, openPlayer, test } from './fixtures';
+import { expect, openPlayer, test, unroutedPage } from './fixtures';
 
 test('loads the app, from the page to the playing player, within 250 KB from its own server', async ({
   browser,
   baseURL,
 }) => {
-  // A context of its own, whose requests nothing routes: what a first visit fetches.
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  // What a first visit fetches.
+  const { context, page, cdp } = await unroutedPage(browser, baseURL);
   const urls = new Map<string, string>();
   const bytes = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => urls.set(requestId, request.url));

@@ -3,7 +3,7 @@
  * host but this machine answered by a stub (so links never leave the machine), and the app's
  * debug log collected from the console.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 import type { FeedName, FeedScenario, StreamOutage, StreamTraffic } from '../station/server';
 
@@ -73,6 +73,18 @@ export const test = base.extend<{ log: string[]; underPolicy: void }>({
     await provide(context);
   },
 });
+
+/**
+ * A page in a context of its own, whose requests nothing routes (a routed context has no cache),
+ * with the DevTools protocol's network events on: what a visitor's browser fetches, and from where.
+ */
+export async function unroutedPage(browser: Browser, baseURL: string | undefined) {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  return { context, page, cdp };
+}
 
 /** Opens the app and waits for the player that replaces the welcome screen. */
 export async function openPlayer(page: Page) {

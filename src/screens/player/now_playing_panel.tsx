@@ -2,11 +2,10 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
-import { pictureFits } from '../../platform/picture_size';
 import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
-import { stationEndpoints } from '../../utility/station';
+import { fittingPicture } from './fitting_picture';
 import { ShareSongButton } from './share_song_button';
 
 /**
@@ -15,20 +14,21 @@ import { ShareSongButton } from './share_song_button';
  */
 function useFittingPicture(uri: string): string {
   const [checked, setChecked] = useState({ uri: '', shown: '' });
-  const fitsNow = uri === '' || pictureFits(uri) === true;
+  const now = fittingPicture(uri);
+  const known = typeof now === 'string';
   useEffect(() => {
-    if (fitsNow) return undefined;
+    if (known) return undefined;
     let current = true;
-    void Promise.resolve(pictureFits(uri)).then((fits) => {
+    void Promise.resolve(fittingPicture(uri)).then((shown) => {
       if (!current) return;
-      if (!fits) debugLog(`Picture too large to show: ${uri.slice(0, 200)}`);
-      setChecked({ uri, shown: fits ? uri : stationEndpoints().fallbackCover });
+      if (shown !== uri) debugLog(`Picture too large to show: ${uri.slice(0, 200)}`);
+      setChecked({ uri, shown });
     });
     return () => {
       current = false;
     };
-  }, [uri, fitsNow]);
-  return fitsNow ? uri : checked.shown;
+  }, [uri, known]);
+  return typeof now === 'string' ? now : checked.shown;
 }
 
 /** A network picture; an empty address or a failed load leaves its place empty. */

@@ -11,7 +11,6 @@ import { checkCoverAddress } from '../../feeds/cover_address';
 import { takeScreenAfterStart, type PushedScreen } from '../../navigation';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
-import { pictureFits } from '../../platform/picture_size';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
 import { debugLog } from '../../utility/debug_log';
 import { _goToUrl } from '../../utility/links';
@@ -19,6 +18,7 @@ import { stationEndpoints } from '../../utility/station';
 import { Strings } from '../../utility/strings';
 import { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
+import { fittingPicture } from './fitting_picture';
 import { nowPlaying, type NowPlaying } from './now_playing';
 
 const QUALITY_192 = '192Kbps';
@@ -102,11 +102,11 @@ export class _PlayerScreenState extends ScreenState {
     const showSong = ({ currentTitle, currentArtist, imageUrl }: NowPlaying) => {
       const show = (picture: string) =>
         this.radioPlayer.showSong(currentTitle, currentArtist, picture);
-      const fits = pictureFits(imageUrl);
-      if (fits === true) return show(imageUrl);
+      const picture = fittingPicture(imageUrl);
+      if (typeof picture === 'string') return show(picture);
       const song = ++songs;
-      void fits.then((fit) => {
-        if (song === songs) show(fit ? imageUrl : stationEndpoints().fallbackCover);
+      void picture.then((shown) => {
+        if (song === songs) show(shown);
       });
     };
     showSong(nowPlaying.get());
