@@ -88,6 +88,32 @@ test('keeps the store file within 62 frames, compacting it while the player runs
   expect(compactions).toBeGreaterThanOrEqual(2);
 });
 
+test('writes the flag into the store file in place, not through a copy of the file', async ({
+  page,
+}) => {
+  // A writable copies its whole file; the store's appends should need none.
+  await page.addInitScript(() => {
+    const writables = { count: 0 };
+    Object.assign(window, { writables });
+    const create = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (...args) {
+      if (this.name === 'playerstate.kvlog') writables.count++;
+      return create.apply(this, args);
+    };
+  });
+  await openPlayer(page);
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  const before = (await storeFile(page)).length;
+  await page.waitForTimeout(5000);
+  expect((await storeFile(page)).length).toBeGreaterThan(before);
+  // One at most: the file's creation on the first start.
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { writables: { count: number } }).writables.count,
+    ),
+  ).toBeLessThanOrEqual(1);
+});
+
 test('keeps a cover that names 20000×20000 pixels off the screen and the media controls', async ({
   page,
   log,

@@ -2,7 +2,12 @@
  * The store's file system in the browser: the origin private file system for the files and the
  * Web Locks API for the lock, so a second tab of the app cannot open the same store.
  */
-import { StoreLockedError, type FileLock, type StoreFileSystem } from '../store/file_system';
+import {
+  StoreLockedError,
+  type AppendHandle,
+  type FileLock,
+  type StoreFileSystem,
+} from '../store/file_system';
 
 /** A file handle with the move that some browsers have (not yet in the DOM types). */
 type MovableHandle = FileSystemFileHandle & {
@@ -32,6 +37,7 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await directoryOf(names, create)).getFileHandle(name, { create });
 }
 
+/** Writes through a writable, which copies the file and replaces it when it closes. */
 async function writeAt(
   handle: FileSystemFileHandle,
   position: number,
@@ -43,6 +49,93 @@ async function writeAt(
   } finally {
     await writable.close();
   }
+}
+
+interface WorkerAnswer {
+  id: number;
+  handle?: number;
+  error?: { name: string; message: string };
+}
+
+/** Copied to the root of the web build from `public/`. */
+const WORKER_URL = '/store_worker.js';
+
+/** Talks to the store's worker, which writes files in place through synchronous access handles. */
+class AppendWorker {
+  private readonly worker = new Worker(WORKER_URL);
+  private readonly waiting = new Map<number, (answer: WorkerAnswer) => void>();
+  private nextId = 1;
+  /** Set once the worker could not start: every request fails as unsupported from then on. */
+  private broken: string | null = null;
+
+  constructor() {
+    this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+      this.waiting.get(data.id)?.(data);
+      this.waiting.delete(data.id);
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.broken = event.message || 'the store worker did not start';
+      for (const [id, answer] of this.waiting) {
+        answer({ id, error: { name: 'NotSupportedError', message: this.broken } });
+      }
+      this.waiting.clear();
+    };
+  }
+
+  async ask(message: Record<string, unknown>): Promise<WorkerAnswer> {
+    if (this.broken !== null) throw new DOMException(this.broken, 'NotSupportedError');
+    const id = this.nextId++;
+    const answer = await new Promise<WorkerAnswer>((resolve) => {
+      this.waiting.set(id, resolve);
+      this.worker.postMessage({ id, ...message });
+    });
+    if (answer.error) throw new DOMException(answer.error.message, answer.error.name);
+    return answer;
+  }
+}
+
+let appendWorker: AppendWorker | null | undefined;
+
+function theAppendWorker(): AppendWorker | null {
+  if (appendWorker === undefined) {
+    appendWorker = typeof Worker === 'function' ? new AppendWorker() : null;
+  }
+  return appendWorker;
+}
+
+/**
+ * An append handle on a file. Where the browser lets a worker hold a synchronous access handle,
+ * each write goes to the file in place and is flushed before it completes; elsewhere each write
+ * goes through a writable of its own.
+ */
+async function openAppendHandle(path: string): Promise<AppendHandle> {
+  const handle = await fileHandle(path);
+  const worker = theAppendWorker();
+  if (worker) {
+    try {
+      const { handle: access } = await worker.ask({ op: 'open', path });
+      return {
+        write: async (position, bytes) => {
+          await worker.ask({ op: 'write', handle: access, position, bytes });
+        },
+        // Each write is flushed before it completes.
+        async sync() {},
+        async close() {
+          await worker.ask({ op: 'close', handle: access });
+        },
+      };
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotSupportedError')) throw error;
+    }
+  }
+  return {
+    write: (position, bytes) => writeAt(handle, position, bytes),
+    // A writable's bytes replace its file when it closes; the browser decides when they
+    // reach the device and offers no way to force them there.
+    async sync() {},
+    async close() {},
+  };
 }
 
 async function createEmpty(path: string): Promise<void> {
@@ -114,18 +207,7 @@ export function createWebFileSystem(): StoreFileSystem {
         async close() {},
       };
     },
-    async openAppend(path) {
-      // The handle is looked up once: a rename writes into the same entry, and the store opens
-      // new handles after every rewrite of its data file anyway.
-      const handle = await fileHandle(path);
-      return {
-        write: (position, bytes) => writeAt(handle, position, bytes),
-        // A writable's bytes replace its file when it closes; the browser decides when they
-        // reach the device and offers no way to force them there.
-        async sync() {},
-        async close() {},
-      };
-    },
+    openAppend: openAppendHandle,
     async rename(from, to) {
       const source = (await fileHandle(from)) as MovableHandle;
       if (typeof source.move === 'function') {
