@@ -13,6 +13,10 @@ export interface BarePage {
   send<T = Record<string, unknown>>(method: string, params?: object): Promise<T>;
   /** The page's value of `expression`, awaited. */
   evaluate<T>(expression: string): Promise<T>;
+  /** Resolves once `expression` is true in the page; fails after `timeoutMs`. */
+  waitFor(what: string, expression: string, timeoutMs?: number): Promise<void>;
+  /** The page's performance counters by name: heap, nodes, task time (Performance.enable first). */
+  metrics(): Promise<Record<string, number>>;
   close(): Promise<void>;
 }
 
@@ -26,8 +30,15 @@ async function until<T>(what: string, get: () => T | undefined, timeoutMs = 30_0
   }
 }
 
-/** Opens `url` in a headless Chromium of its own with `args` and connects to its page. */
-export async function openBarePage(url: string, args: string[] = []): Promise<BarePage> {
+/**
+ * Opens `url` in a headless Chromium of its own with `args` and connects to its page;
+ * `initScript` runs in the page before any of the app's own scripts.
+ */
+export async function openBarePage(
+  url: string,
+  args: string[] = [],
+  initScript?: string,
+): Promise<BarePage> {
   const profile = mkdtempSync(join(tmpdir(), 'orvanta-chromium-'));
   const browser: ChildProcess = spawn(
     process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -40,7 +51,7 @@ export async function openBarePage(url: string, args: string[] = []): Promise<Ba
       // Chromium's sandbox does not start for root, which CI machines often are.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ...args,
-      url,
+      'about:blank',
     ],
     { stdio: 'ignore' },
   );
@@ -83,15 +94,34 @@ export async function openBarePage(url: string, args: string[] = []): Promise<Ba
       );
       socket.send(JSON.stringify({ id, method, params }));
     });
+  const evaluate = async <T>(expression: string) => {
+    const { result } = await send<{ result: { value: T } }>('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    return result.value;
+  };
+  if (initScript) {
+    await send('Page.enable');
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript });
+  }
+  await send('Page.navigate', { url });
   return {
     send,
-    async evaluate<T>(expression: string) {
-      const { result } = await send<{ result: { value: T } }>('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      return result.value;
+    evaluate,
+    async waitFor(what, expression, timeoutMs = 30_000) {
+      const end = Date.now() + timeoutMs;
+      while (!(await evaluate<boolean>(`!!(${expression})`))) {
+        if (Date.now() > end) throw new Error(`${what} not within ${timeoutMs} ms`);
+        await new Promise((wait) => setTimeout(wait, 100));
+      }
+    },
+    async metrics() {
+      const { metrics } = await send<{ metrics: { name: string; value: number }[] }>(
+        'Performance.getMetrics',
+      );
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
     },
     async close() {
       socket.close();

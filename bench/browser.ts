@@ -1,4 +1,4 @@
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 /** Debian's Chromium (or the one CHROMIUM_PATH names), quiet: no background traffic of its own. */
 export function launchChromium(args: string[] = []): Promise<Browser> {
@@ -10,9 +10,3 @@ export function launchChromium(args: string[] = []): Promise<Browser> {
 
 /** Lets the app start the stream without a tap, as the listener's own tap would. */
 export const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';
-
-/** The page's performance counters by name (Performance.enable first): heap, nodes, task time. */
-export async function pageMetrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
-}

@@ -5,8 +5,11 @@
  * and at the end. Needs `npm run export:web` first; it starts the station itself.
  */
 
+import { writeFileSync } from 'node:fs';
+
 import { startStation } from '../station/server';
-import { AUTOPLAY, launchChromium, pageMetrics } from './browser';
+import { openBarePage } from './bare_chromium';
+import { AUTOPLAY } from './browser';
 import { fmt, percentile } from './stats';
 
 const minutes = Number(process.env.BENCH_MINUTES ?? 10);
@@ -39,37 +42,34 @@ async function main() {
   // BENCH_APP_DIR names another export to measure, an older build's for instance.
   const appDir = process.env.BENCH_APP_DIR ?? 'dist-web';
   const station = await startStation({ appDir, rotationMs: 5000 });
-  const browser = await launchChromium([AUTOPLAY]);
+  // The page is driven over a bare DevTools connection, as a listener's browser has none: with
+  // the runtime domain on, every console line would be serialised to DevTools as well.
+  // BENCH_QUIET_CONSOLE=1 silences the console, to show what the debug lines cost.
+  const page = await openBarePage(
+    station.appUrl!,
+    [AUTOPLAY],
+    process.env.BENCH_QUIET_CONSOLE === '1' ? 'console.log = () => {};' : undefined,
+  );
   try {
-    const page = await browser.newPage();
-    // With the DevTools protocol attached every console line is serialised to it, which a
-    // listener's browser never does; BENCH_QUIET_CONSOLE=1 leaves that cost out.
-    if (process.env.BENCH_QUIET_CONSOLE === '1') {
-      await page.addInitScript(() => {
-        console.log = () => {};
-      });
-    }
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const metrics = () => pageMetrics(cdp);
+    await page.send('Performance.enable');
+    const metrics = () => page.metrics();
     const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
+      await page.send('HeapProfiler.collectGarbage');
       return (await metrics()).JSHeapUsedSize!;
     };
 
-    await page.goto(station.appUrl!);
-    await page.getByText('Live @').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Stop' }).waitFor({ timeout: 30_000 });
+    await page.waitFor('the song line', `document.body.innerText.includes('Live @')`, 10_000);
+    await page.waitFor('playing', `document.querySelector('[aria-label="Stop"]')`);
 
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-    await cdp.send('Profiler.start');
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 500 });
+    await page.send('Profiler.start');
     const perTick: number[] = [];
     let heapAtMinute1 = 0;
     let last = (await metrics()).TaskDuration!;
     const end = Date.now() + minutes * 60_000;
     for (let second = 1; Date.now() < end; second++) {
-      await page.waitForTimeout(1000);
+      await new Promise((wait) => setTimeout(wait, 1000));
       const task = (await metrics()).TaskDuration!;
       perTick.push((task - last) * 1000);
       last = task;
@@ -78,9 +78,11 @@ async function main() {
         last = (await metrics()).TaskDuration!;
       }
     }
-    const { profile } = await cdp.send('Profiler.stop');
+    const { profile } = await page.send<{ profile: CpuProfile }>('Profiler.stop');
     const heapAtEnd = await heap();
     const jsPerTick = jsTimePerSecond(profile);
+    // BENCH_PROFILE=file.cpuprofile keeps the profile, for Chromium's DevTools to open.
+    if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     // BENCH_TOP=N prints the N functions with the most time of their own, for finding costs.
     const top = Number(process.env.BENCH_TOP ?? 0);
     if (top > 0) {
@@ -119,7 +121,7 @@ async function main() {
       );
     }
   } finally {
-    await browser.close();
+    await page.close();
     await station.close();
   }
 }

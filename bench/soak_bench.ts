@@ -30,18 +30,9 @@ async function main() {
   const page = await openBarePage(station.appUrl!, [AUTOPLAY]);
   try {
     await page.send('Performance.enable');
-    const metrics = async () => {
-      const { metrics: list } = await page.send<{ metrics: { name: string; value: number }[] }>(
-        'Performance.getMetrics',
-      );
-      return Object.fromEntries(list.map((m) => [m.name, m.value]));
-    };
+    const metrics = () => page.metrics();
     // The welcome screen hands over to the player by itself, which starts the stream.
-    const end = Date.now() + 30_000;
-    while (!(await page.evaluate<boolean>(`!!document.querySelector('[aria-label="Stop"]')`))) {
-      if (Date.now() > end) throw new Error('the player did not start playing');
-      await new Promise((wait) => setTimeout(wait, 250));
-    }
+    await page.waitFor('playing', `document.querySelector('[aria-label="Stop"]')`);
     const connectionsAtStart = Object.values(station.streamTraffic().connections).reduce(
       (sum, n) => sum + n,
       0,
