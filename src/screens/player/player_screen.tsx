@@ -105,7 +105,46 @@ const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   );
 }, sameView);
 
-/** The live player: the running stream, what is on air, and the playback control. */
+interface PlayerLayoutProps extends PlayerViewProps {
+  state: _PlayerScreenState;
+  menuOpen: boolean;
+  sleepTimerOpen: boolean;
+  /** The side menu's drop-down shows it. */
+  selectedQuality: string;
+}
+
+const sameLayout = (a: PlayerLayoutProps, b: PlayerLayoutProps) =>
+  a.state === b.state &&
+  a.menuOpen === b.menuOpen &&
+  a.sleepTimerOpen === b.sleepTimerOpen &&
+  a.selectedQuality === b.selectedQuality &&
+  sameView(a, b);
+
+/** The drawer, the player under it and the sleep-timer dialog over it. */
+const PlayerLayout = memo(function PlayerLayout({
+  state,
+  menuOpen,
+  sleepTimerOpen,
+  selectedQuality: _,
+  ...view
+}: PlayerLayoutProps) {
+  return (
+    <SideDrawer
+      open={menuOpen}
+      onOpen={state.openMenu}
+      onClose={state.closeMenu}
+      renderContent={() => <SideMenu state={state} />}
+    >
+      <PlayerView {...view} />
+      {sleepTimerOpen && <SleepTimerDialog onClose={state.closeSleepTimer} />}
+    </SideDrawer>
+  );
+}, sameLayout);
+
+/**
+ * The live player: the running stream, what is on air, and the playback control. The state
+ * builds it anew at every tick; only what changed is drawn again.
+ */
 export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   const state = useScreenState(
     () =>
@@ -115,24 +154,20 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   );
   useEffect(() => navigation.addListener('focus', () => state.shownAgain()), [navigation, state]);
   return (
-    <SideDrawer
-      open={state.menuOpen}
-      onOpen={state.openMenu}
-      onClose={() => state.setMenuOpen(false)}
-      renderContent={() => <SideMenu state={state} />}
-    >
-      <PlayerView
-        streamLabel={state.streamLabel}
-        imageUrl={_PlayerScreenState.imageUrl}
-        title={_PlayerScreenState.currentTitle}
-        artist={_PlayerScreenState.currentArtist}
-        control={state.statusControl()}
-        openMenu={state.openMenu}
-        openSleepTimer={state.openSleepTimer}
-        pressStatusControl={state.pressStatusControl}
-      />
-      {state.sleepTimerOpen && <SleepTimerDialog onClose={state.closeSleepTimer} />}
-    </SideDrawer>
+    <PlayerLayout
+      state={state}
+      menuOpen={state.menuOpen}
+      sleepTimerOpen={state.sleepTimerOpen}
+      selectedQuality={state.selectedQuality}
+      streamLabel={state.streamLabel}
+      imageUrl={_PlayerScreenState.imageUrl}
+      title={_PlayerScreenState.currentTitle}
+      artist={_PlayerScreenState.currentArtist}
+      control={state.statusControl()}
+      openMenu={state.openMenu}
+      openSleepTimer={state.openSleepTimer}
+      pressStatusControl={state.pressStatusControl}
+    />
   );
 }
 

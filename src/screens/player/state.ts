@@ -238,6 +238,7 @@ export class _PlayerScreenState extends ScreenState {
   };
 
   readonly openMenu = (): void => this.setMenuOpen(true);
+  readonly closeMenu = (): void => this.setMenuOpen(false);
 
   setMenuOpen(open: boolean): void {
     this.setState(() => {
