@@ -82,7 +82,8 @@ async function main() {
     const heapAtEnd = await heap();
     const jsPerTick = jsTimePerSecond(profile);
     // BENCH_PROFILE=file.cpuprofile keeps the profile, for Chromium's DevTools to open.
-    if (process.env.BENCH_PROFILE) writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    if (process.env.BENCH_PROFILE)
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
     // BENCH_TOP=N prints the N functions with the most time of their own, for finding costs.
     const top = Number(process.env.BENCH_TOP ?? 0);
     if (top > 0) {
