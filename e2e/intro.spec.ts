@@ -20,6 +20,31 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   await expect(page.getByText('Welcome To')).toHaveCount(0);
 });
 
+test("counts the welcome screen's two seconds from the page's first paint of it", async ({
+  page,
+}) => {
+  // A slow phone: the app's own welcome screen is drawn well after the page's.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.addInitScript(() => {
+    const seen = { player: 0 };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      if (!seen.player && document.body.innerText.includes('Live @'))
+        seen.player = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Live @')).toBeVisible({ timeout: 10_000 });
+  const { firstPaint, appWelcome, player } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    appWelcome: performance.getEntriesByName('orvanta:intro-shown')[0]!.startTime,
+    player: (window as unknown as { seen: { player: number } }).seen.player,
+  }));
+  expect(player - firstPaint).toBeGreaterThanOrEqual(2000);
+  expect(player - firstPaint).toBeLessThan(Math.max(2600, appWelcome - firstPaint + 600));
+});
+
 test('keeps the player flag as whole 23-byte frames in the store file', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });

@@ -21,6 +21,9 @@ export type PlatformHttpClient = HttpClient;
 /** splash: ends the splash screen once the welcome screen is on screen. */
 export type HideSplash = () => void;
 
+/** How long the welcome screen's look has been on screen before the app's own welcome screen. */
+export type WelcomeShownForMs = () => number;
+
 /** linking: how the navigation stack follows addresses, where there are any. */
 export type AppLinking = () => LinkingOptions<RootStackParamList> | undefined;
 

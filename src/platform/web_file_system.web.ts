@@ -107,34 +107,47 @@ function theAppendWorker(): AppendWorker | null {
 /**
  * An append handle on a file. Where the browser lets a worker hold a synchronous access handle,
  * each write goes to the file in place and is flushed before it completes; elsewhere each write
- * goes through a writable of its own.
+ * goes through a writable of its own. The worker's handle is asked for at once but waited for
+ * only by the first write, so that opening the store does not wait for the worker to start; a
+ * failed request is made again by the next write.
  */
 async function openAppendHandle(path: string): Promise<AppendHandle> {
   const handle = await fileHandle(path);
   const worker = theAppendWorker();
-  if (worker) {
+  const openAccess = async (): Promise<number | null> => {
+    if (!worker) return null;
     try {
-      const { handle: access } = await worker.ask({ op: 'open', path });
-      return {
-        write: async (position, bytes) => {
-          await worker.ask({ op: 'write', handle: access, position, bytes });
-        },
-        // Each write is flushed before it completes.
-        async sync() {},
-        async close() {
-          await worker.ask({ op: 'close', handle: access });
-        },
-      };
+      return (await worker.ask({ op: 'open', path })).handle!;
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'NotSupportedError')) throw error;
+      if (error instanceof DOMException && error.name === 'NotSupportedError') return null;
+      throw error;
     }
-  }
+  };
+  let access = openAccess();
+  // A failure belongs to the write that waits for it.
+  access.catch(() => undefined);
+  const accessNow = async () => {
+    try {
+      return await access;
+    } catch (error) {
+      access = openAccess();
+      access.catch(() => undefined);
+      throw error;
+    }
+  };
   return {
-    write: (position, bytes) => writeAt(handle, position, bytes),
-    // A writable's bytes replace its file when it closes; the browser decides when they
-    // reach the device and offers no way to force them there.
+    async write(position, bytes) {
+      const id = await accessNow();
+      if (id === null) await writeAt(handle, position, bytes);
+      else await worker!.ask({ op: 'write', handle: id, position, bytes });
+    },
+    // Each write is flushed before it completes; a writable's bytes replace its file when it
+    // closes, and the browser offers no way to force them to the device.
     async sync() {},
-    async close() {},
+    async close() {
+      const id = await access.catch(() => null);
+      if (id !== null) await worker!.ask({ op: 'close', handle: id });
+    },
   };
 }
 
@@ -173,6 +186,8 @@ function requestLock(name: string): Promise<FileLock | null> {
 }
 
 export function createWebFileSystem(): StoreFileSystem {
+  // The worker starts loading now, while the store reads its files.
+  theAppendWorker();
   return {
     async exists(path) {
       const names = parts(path);

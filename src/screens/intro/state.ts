@@ -1,7 +1,11 @@
+import { welcomeShownForMs } from '../../platform/splash';
 import { debugLog } from '../../utility/debug_log';
 import { ScreenState } from '../screen_state';
 
-/** How long the welcome screen stays before the player replaces it. */
+/**
+ * How long the welcome screen stays before the player replaces it, counted from when its look
+ * was first on screen: in the browser that is the page's splash, drawn before the app's code.
+ */
 export const INTRO_DURATION_MS = 2000;
 
 export class _IntroScreenState extends ScreenState {
@@ -19,7 +23,10 @@ export class _IntroScreenState extends ScreenState {
   }
 
   protected override connect(): () => void {
-    const timer = setTimeout(() => this.goToPlayer(), INTRO_DURATION_MS);
+    const timer = setTimeout(
+      () => this.goToPlayer(),
+      Math.max(0, INTRO_DURATION_MS - welcomeShownForMs()),
+    );
     return () => clearTimeout(timer);
   }
 
