@@ -12,6 +12,7 @@ const ADDRESSES: [string, string | null][] = [
   ['/last-tracks', 'LAST FIVE TRACKS AIRED'],
   ['/about', 'ABOUT US'],
   ['/donate', 'Donation Form'],
+  ['/donate/DonationFormPage', 'Donation Form'],
 ];
 
 for (const [address, heading] of ADDRESSES) {
@@ -51,4 +52,17 @@ test('a reload of a pushed screen starts anew and shows that screen over the pla
   await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible({ timeout: 6000 });
   await page.goBack();
   await expect(page.getByText('Live @')).toBeVisible();
+});
+
+test('the address bar shows the address of the screen on top, and no flag', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Go to the player' })).toBeVisible();
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+  await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/player');
+  expect(new URL(page.url()).search).toBe('');
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Donate' }).click();
+  await expect(page.getByRole('heading', { name: 'Donation Form' })).toBeVisible();
+  await expect.poll(() => page.url()).toMatch(/\/donate$/);
 });

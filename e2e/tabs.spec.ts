@@ -14,11 +14,13 @@ test('a second tab offers to move the app, and the first one then lets go', asyn
 
   await expect(first.getByText('Orvanta moved to another tab.')).toBeVisible();
   await expect(first.getByText('Live @')).toHaveCount(0);
-  await second.getByRole('button', { name: 'Go to the player' }).click();
-  await expect(second.getByText('Live @')).toBeVisible();
+  // The listener asked for the radio here: it plays at once, without the welcome screen.
+  await expect(second.getByText('Live @')).toBeVisible({ timeout: 5000 });
+  await expect(second.getByText('Welcome To')).toHaveCount(0);
+  await expect(second.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
 
   // And back again: no tab is ever left without a way on.
   await first.getByRole('button', { name: 'Use here' }).click();
   await expect(second.getByText('Orvanta moved to another tab.')).toBeVisible();
-  await expect(first.getByRole('button', { name: 'Go to the player' })).toBeVisible();
+  await expect(first.getByText('Live @')).toBeVisible({ timeout: 5000 });
 });

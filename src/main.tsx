@@ -99,8 +99,11 @@ const OpenElsewhere = lazyScreen(
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };
 
-/** The app root: the theme, the navigation stack, and the welcome screen first. */
-export function MyApp() {
+/**
+ * The app root: the theme, the navigation stack, and the welcome screen first; or the player
+ * first where the listener has just moved the app to this tab, and waits for the radio.
+ */
+export function MyApp({ firstScreen = 'Intro' }: { firstScreen?: 'Intro' | 'Player' }) {
   const state = useScreenState(() => new _MyAppState());
   const [linking] = useState(appLinking);
   return (
@@ -111,13 +114,17 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => 'Orvanta' }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name="Intro"
               component={IntroScreen}
               initialParams={{ playerState: state.playerState }}
             />
-            <Stack.Screen name="Player" component={PlayerScreen} />
+            <Stack.Screen
+              name="Player"
+              component={PlayerScreen}
+              initialParams={{ playerState: state.playerState }}
+            />
             <Stack.Screen name="ShowSchedule" component={ShowScheduleScreen} />
             <Stack.Screen name="LastTracks" component={LastTracksScreen} />
             <Stack.Screen name="About" component={AboutScreen} />
@@ -130,7 +137,7 @@ export function MyApp() {
   );
 }
 
-type Phase = 'starting' | 'running' | 'open elsewhere' | 'moved';
+type Phase = 'starting' | 'running' | 'moved here' | 'open elsewhere' | 'moved';
 
 /** Start-up, trying a few times while another copy of the app lets go of the store. */
 async function startAfterHandOver(start: () => Promise<void>): Promise<void> {
@@ -156,9 +163,9 @@ const HAND_OVER_RETRY_MS = 200;
 export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
   const [phase, setPhase] = useState<Phase>('starting');
   const run = useCallback(
-    (starting: Promise<void>) =>
+    (starting: Promise<void>, running: 'running' | 'moved here' = 'running') =>
       starting.then(
-        () => setPhase('running'),
+        () => setPhase(running),
         (error: unknown) => {
           // Any other failed start-up shows no screen; the failure is in the log.
           if (error instanceof StoreLockedError) setPhase('open elsewhere');
@@ -171,7 +178,7 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
     void run(start());
   }, [run, start]);
   useEffect(() => {
-    if (phase !== 'running') return undefined;
+    if (phase !== 'running' && phase !== 'moved here') return undefined;
     return appTabs.onTakeOver(async () => {
       await new RadioPlayerService().stop().catch(reportUnhandledError);
       await PlayerStateStore.closeAll();
@@ -181,12 +188,14 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
   switch (phase) {
     case 'running':
       return <MyApp />;
+    case 'moved here':
+      return <MyApp firstScreen="Player" />;
     case 'open elsewhere':
     case 'moved':
       return (
         <OpenElsewhere
           reason={phase === 'moved' ? 'moved' : 'open'}
-          onUseHere={() => void run(startAfterHandOver(start))}
+          onUseHere={() => void run(startAfterHandOver(start), 'moved here')}
         />
       );
     default:

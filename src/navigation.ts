@@ -1,5 +1,9 @@
 /** The app's navigation stack: its routes and the parameters each takes. */
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The donation form's own stack, of one page. */
+export type DonationFormParamList = { DonationFormPage: undefined };
 
 export type RootStackParamList = {
   Intro: { playerState: boolean };
@@ -7,7 +11,7 @@ export type RootStackParamList = {
   ShowSchedule: undefined;
   LastTracks: undefined;
   About: undefined;
-  DonationForm: undefined;
+  DonationForm: NavigatorScreenParams<DonationFormParamList> | undefined;
 };
 
 export type ScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,4 +1,4 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import {
   openAfterStart,
@@ -26,9 +26,17 @@ export const appLinking = (() => {
         ShowSchedule: webPaths.ShowSchedule,
         LastTracks: webPaths.LastTracks,
         About: webPaths.About,
-        DonationForm: webPaths.DonationForm,
+        // The form's own stack has one page, which adds nothing to the address; the address
+        // that once named it still opens the form.
+        DonationForm: {
+          path: webPaths.DonationForm,
+          alias: [`${webPaths.DonationForm}/DonationFormPage`],
+          screens: { DonationFormPage: '' },
+        },
       },
     },
+    // The flag goes from screen to screen, never into the address bar.
+    getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0]!,
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
       // The address the app was opened at (asked for again when the root is set up anew).

@@ -7,16 +7,15 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressSpinner } from '../../components/progress_spinner';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
-import type { ScreenProps } from '../../navigation';
+import type { DonationFormParamList, ScreenProps } from '../../navigation';
 import { Colors } from '../../utility/color_resource';
 import { _DonationFormScreenState } from './state';
 
-type FormStackParamList = { DonationFormPage: undefined };
-const FormStack = createNativeStackNavigator<FormStackParamList>();
+const FormStack = createNativeStackNavigator<DonationFormParamList>();
 
 function DonationFormPage({
   leave,
-}: NativeStackScreenProps<FormStackParamList, 'DonationFormPage'> & { leave: () => void }) {
+}: NativeStackScreenProps<DonationFormParamList, 'DonationFormPage'> & { leave: () => void }) {
   const state = useScreenState(() => new _DonationFormScreenState(leave));
   return (
     <View style={styles.screen}>
