@@ -105,7 +105,7 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colo
  */
 export function MyApp({ firstScreen = 'Intro' }: { firstScreen?: 'Intro' | 'Player' }) {
   const state = useScreenState(() => new _MyAppState());
-  const [linking] = useState(appLinking);
+  const [linking] = useState(() => appLinking(firstScreen));
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

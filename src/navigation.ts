@@ -6,8 +6,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type DonationFormParamList = { DonationFormPage: undefined };
 
 export type RootStackParamList = {
-  Intro: { playerState: boolean };
-  Player: { playerState: boolean };
+  /**
+   * `open`: a screen to show over the player as soon as it is there; the web build opened at
+   * the address of a pushed screen starts as the app always starts, then shows that screen.
+   */
+  Intro: { playerState: boolean; open?: PushedScreen };
+  Player: { playerState: boolean; open?: PushedScreen };
   ShowSchedule: undefined;
   LastTracks: undefined;
   About: undefined;
@@ -31,19 +35,3 @@ export const webPaths: Record<keyof RootStackParamList, string> = {
 
 /** The screens the player's side menu pushes over it. */
 export type PushedScreen = Exclude<keyof RootStackParamList, 'Intro' | 'Player'>;
-
-/**
- * A screen to open over the player as soon as it is there: the web build opened at the address
- * of a pushed screen starts as the app always starts, then shows that screen.
- */
-let screenAfterStart: PushedScreen | null = null;
-
-export function openAfterStart(screen: PushedScreen | null): void {
-  screenAfterStart = screen;
-}
-
-export function takeScreenAfterStart(): PushedScreen | null {
-  const screen = screenAfterStart;
-  screenAfterStart = null;
-  return screen;
-}

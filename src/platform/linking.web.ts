@@ -1,11 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import {
-  openAfterStart,
-  webPaths,
-  type PushedScreen,
-  type RootStackParamList,
-} from '../navigation';
+import { webPaths, type PushedScreen, type RootStackParamList } from '../navigation';
 import type { AppLinking } from './types';
 
 const pushedScreens: PushedScreen[] = ['ShowSchedule', 'LastTracks', 'About', 'DonationForm'];
@@ -15,7 +10,7 @@ const pushedScreens: PushedScreen[] = ['ShowSchedule', 'LastTracks', 'About', 'D
  * Whatever address the app is opened at, it starts as on a phone: the welcome screen with the
  * stored flag, then the player, then the screen the address names. No address sets the flag.
  */
-export const appLinking = (() => {
+export const appLinking = ((firstScreen) => {
   let startPath: string | null = null;
   return {
     prefixes: [],
@@ -39,14 +34,14 @@ export const appLinking = (() => {
     getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0]!,
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
-      // The address the app was opened at (asked for again when the root is set up anew).
+      // The address the app was opened at (asked for again when the root is set up anew): the
+      // stack starts at its first screen, which hands the screen the address names on to the
+      // player.
       if (startPath === null || path === startPath) {
-        if (startPath === null) {
-          const top = state?.routes.at(-1)?.name;
-          openAfterStart(pushedScreens.find((screen) => screen === top) ?? null);
-        }
         startPath = path;
-        return undefined;
+        const top = state?.routes.at(-1)?.name;
+        const open = pushedScreens.find((screen) => screen === top);
+        return { routes: [{ name: firstScreen, params: open ? { open } : {} }] };
       }
       // Later addresses (the browser's back and forward) move within the running app.
       return state;

@@ -25,7 +25,9 @@ export type HideSplash = () => void;
 export type WelcomeShownForMs = () => number;
 
 /** linking: how the navigation stack follows addresses, where there are any. */
-export type AppLinking = () => LinkingOptions<RootStackParamList> | undefined;
+export type AppLinking = (
+  firstScreen: 'Intro' | 'Player',
+) => LinkingOptions<RootStackParamList> | undefined;
 
 /** app_tabs: one running copy of the app at a time. */
 export interface AppTabs {

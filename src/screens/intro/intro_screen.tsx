@@ -19,7 +19,7 @@ export function IntroScreen({ navigation, route }: ScreenProps<'Intro'>) {
   const state = useScreenState(
     () =>
       new _IntroScreenState(route.params.playerState, (playerState) =>
-        navigation.replace('Player', { playerState }),
+        navigation.replace('Player', { playerState, open: route.params.open }),
       ),
   );
   useEffect(hideSplash, []);

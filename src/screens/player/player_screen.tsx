@@ -148,8 +148,10 @@ const PlayerLayout = memo(function PlayerLayout({
 export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   const state = useScreenState(
     () =>
-      new _PlayerScreenState(route.params?.playerState === true, (screen) =>
-        navigation.push(screen),
+      new _PlayerScreenState(
+        route.params?.playerState === true,
+        (screen) => navigation.push(screen),
+        route.params?.open,
       ),
   );
   useEffect(() => navigation.addListener('focus', () => state.shownAgain()), [navigation, state]);

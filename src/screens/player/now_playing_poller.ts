@@ -1,0 +1,84 @@
+/**
+ * The once-a-second refresh of what is on air: every tick asks for the cover lookup and the
+ * title feed, at most one of each at a time, feeds the answers to the now-playing store and
+ * has the player screen built anew.
+ */
+import { getRequest } from '../../feeds';
+import { checkCoverAddress } from '../../feeds/cover_address';
+import { loadCoverReader } from '../../platform/cover_reader';
+import { fireAndForget } from '../../platform/error_handler';
+import { debugLog } from '../../utility/debug_log';
+import { stationEndpoints } from '../../utility/station';
+import type { ScreenState } from '../screen_state';
+import { logStationTitle } from '../title_feed';
+import { nowPlaying } from './now_playing';
+
+const TICK_MS = 1000;
+
+export class NowPlayingPoller {
+  /** Tick counter, for the timer's log line only. */
+  _start = 2;
+  /** The kinds of request of a tick still running. */
+  private readonly inFlight = new Set<'cover' | 'title'>();
+
+  constructor(private readonly screen: ScreenState) {}
+
+  /** Ticks once a second, the first a second from now, until the function returned is called. */
+  startTimer(): () => void {
+    const timer = setInterval(() => this.tick(), TICK_MS);
+    return () => clearInterval(timer);
+  }
+
+  private tick(): void {
+    this._start += 1;
+    debugLog(`timer: ${this._start}`);
+    // A stalled server holds at most one request of each kind: a tick whose lookup or title
+    // request is still running does not start another.
+    if (!this.inFlight.has('cover')) fireAndForget(this.track('cover', this.getImageUrl()));
+    if (!this.inFlight.has('title')) fireAndForget(this.track('title', this.getData()));
+    this.screen.setState();
+  }
+
+  private async track(kind: 'cover' | 'title', request: Promise<void>): Promise<void> {
+    this.inFlight.add(kind);
+    try {
+      await request;
+    } finally {
+      this.inFlight.delete(kind);
+    }
+  }
+
+  async getImageUrl(): Promise<void> {
+    // Only a 200 answer is read; any other status goes to the fallback without its body.
+    const response = await getRequest(stationEndpoints().coverLookup, {
+      readBodyOf: (status) => status === 200,
+    });
+    if (!this.screen.mounted) return;
+    debugLog(`response: ${response.status}`);
+    if (response.status === 200) {
+      const { readCover } = await loadCoverReader();
+      if (!this.screen.mounted) return;
+      const cover = readCover(response.text);
+      const { coverAddresses, fallbackCover } = stationEndpoints();
+      const picture = checkCoverAddress(cover.imageUrl, coverAddresses);
+      if ('refused' in picture) {
+        debugLog(`cover address refused, ${picture.refused}: ${cover.imageUrl.slice(0, 200)}`);
+      }
+      this.screen.setState(() =>
+        nowPlaying.set({
+          currentTitle: cover.title,
+          currentArtist: cover.artist,
+          imageUrl: 'address' in picture ? picture.address : fallbackCover,
+        }),
+      );
+      debugLog(`cover url: ${nowPlaying.get().imageUrl}`);
+    } else {
+      this.screen.setState(() => nowPlaying.set({ imageUrl: stationEndpoints().fallbackCover }));
+      debugLog(`image url: ${nowPlaying.get().imageUrl}`);
+    }
+  }
+
+  getData(): Promise<void> {
+    return logStationTitle(this.screen);
+  }
+}

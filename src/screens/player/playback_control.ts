@@ -1,0 +1,113 @@
+/**
+ * Playback as the player screen shows it: the latest status of the audio service, the control
+ * that status calls for and what a tap on it does, and the stored flag that records whether the
+ * control last showed the stream as playing.
+ */
+import { PlatformError } from '../../audio/platform_error';
+import { PlayerStatus } from '../../audio/player_status';
+import { RadioPlayerService } from '../../audio/radio_player_service';
+import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
+import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
+import { debugLog } from '../../utility/debug_log';
+import { Strings } from '../../utility/strings';
+import type { ScreenState } from '../screen_state';
+import { nowPlaying } from './now_playing';
+
+/** What the status control shows for the latest status. */
+export type StatusControl =
+  | { kind: 'spinner' }
+  | { kind: 'button'; glyph: 'stop' | 'play-arrow'; label: 'Stop' | 'Play'; onPress: () => void };
+
+export class PlaybackControl {
+  readonly radioPlayer = new RadioPlayerService();
+  /** The latest status the service reported; paused until the first report. */
+  status: PlayerStatus = PlayerStatus.paused;
+
+  constructor(
+    public playerState: boolean,
+    private readonly screen: ScreenState,
+  ) {}
+
+  /** Follows the service's statuses until the function returned is called. */
+  followStatus(): () => void {
+    return this.radioPlayer.statusUpdates.listen((status) =>
+      this.screen.setState(() => {
+        this.status = status;
+      }),
+    );
+  }
+
+  /** One build of the control: the flag is written as the control shows it. */
+  built(): void {
+    debugLog(`radioState: ${this.status}`);
+    if (this.status !== PlayerStatus.error) {
+      this.savePlayerState(this.status === PlayerStatus.playing);
+    }
+  }
+
+  async initRadioService(): Promise<void> {
+    debugLog('radioState: player is not null');
+    const { currentTitle, currentArtist } = nowPlaying.get();
+    try {
+      await this.radioPlayer.initialize(currentTitle, currentArtist, Strings.radioUrl64, 'true');
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      debugLog('Exception occurred while trying to register the services.');
+    }
+  }
+
+  savePlayerState(value: boolean): void {
+    try {
+      fireAndForget(PlayerStateStore.lookup(PLAYER_STATE_STORE).put(PLAYER_STATE_KEY, value));
+    } catch (error) {
+      reportUnhandledError(error);
+    }
+  }
+
+  /** The control for the latest status. */
+  statusControl(): StatusControl {
+    switch (this.status) {
+      case PlayerStatus.playing:
+        return {
+          kind: 'button',
+          glyph: 'stop',
+          label: 'Stop',
+          onPress: () => {
+            fireAndForget(this.radioPlayer.togglePlayPause());
+            fireAndForget(this.radioPlayer.stop());
+          },
+        };
+      case PlayerStatus.paused: {
+        const stop = this.playerState;
+        return {
+          kind: 'button',
+          glyph: stop ? 'stop' : 'play-arrow',
+          label: stop ? 'Stop' : 'Play',
+          onPress: () => {
+            fireAndForget(this.radioPlayer.togglePlayPause());
+            this.savePlayerState(false);
+            this.screen.setState(() => {
+              this.playerState = false;
+            });
+          },
+        };
+      }
+      case PlayerStatus.loading:
+        return { kind: 'spinner' };
+      case PlayerStatus.stopped:
+      case PlayerStatus.error:
+        return {
+          kind: 'button',
+          glyph: 'play-arrow',
+          label: 'Play',
+          onPress: () => fireAndForget(this.initRadioService()),
+        };
+    }
+  }
+
+  /** A tap on the status control: the control as it is now decides what the tap does. */
+  readonly pressStatusControl = (): void => {
+    const control = this.statusControl();
+    if (control.kind === 'button') control.onPress();
+  };
+}
