@@ -138,3 +138,85 @@ async function pressTabUntil(page: Page, target: ReturnType<Page['getByRole']>) 
   }
   throw new Error('the control cannot be reached with Tab');
 }
+
+test('the open side menu is a modal dialog: nothing behind it is reached', async ({ page }) => {
+  await openPlayer(page);
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  await openMenu(page);
+  const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByRole('button', { name: /^Stream quality/ })).toBeFocused();
+  // Backwards and forwards through everything the keyboard reaches: never the player's own.
+  const reached = new Set<string>();
+  for (const key of [...Array(12).fill('Shift+Tab'), ...Array(24).fill('Tab')]) {
+    await page.keyboard.press(key);
+    reached.add(
+      await page.evaluate(
+        () =>
+          document.activeElement?.getAttribute('aria-label') ??
+          document.activeElement?.tagName ??
+          '',
+      ),
+    );
+  }
+  for (const behind of ['Stop', 'Show navigation menu', 'Share the song']) {
+    expect(reached).not.toContain(behind);
+  }
+  // Assistive technology sees the menu alone.
+  await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+});
+
+test('the side menu slides, or appears and goes at once when less motion is asked for', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const width = page.viewportSize()!.width;
+  const panelWidth = Math.min(width - 56, 360);
+  // Where the panel's left edge is two frames after a tap on the menu button.
+  const openAndMeasure = () =>
+    page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[aria-label="Show navigation menu"]')!.click();
+      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+      return document.querySelector('[role="dialog"]')!.getBoundingClientRect().x;
+    });
+  // Sliding in from the right edge.
+  expect(await openAndMeasure()).toBeGreaterThan(width - panelWidth + 20);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The listener turns the setting on while the app runs.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.waitForTimeout(200);
+  expect(await openAndMeasure()).toBe(width - panelWidth);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 100 });
+});
+
+test('a swipe of the open menu towards the right closes it; a short slow one does not', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await openMenu(page);
+  const dialog = page.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(page.getByRole('button', { name: 'Schedule', exact: true })).toBeVisible();
+  // Once it has slid in; from the menu's header, where a touch presses nothing.
+  const width = page.viewportSize()!.width;
+  const x = () => dialog.boundingBox().then((box) => Math.round(box!.x));
+  await expect.poll(x).toBe(width - Math.min(width - 56, 360));
+  const box = (await dialog.boundingBox())!;
+  const swipe = async (distance: number) => {
+    await page.mouse.move(box.x + 40, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40 + distance, box.y + 80, { steps: 10 });
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+  };
+  await swipe(40);
+  await page.waitForTimeout(400);
+  await expect(dialog).toBeVisible();
+  await expect.poll(x).toBe(Math.round(box.x));
+  await swipe(220);
+  await expect(dialog).toHaveCount(0);
+});

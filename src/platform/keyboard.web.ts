@@ -30,7 +30,8 @@ export const rememberFocus = (() => {
   return {
     focusFirstIn(container: unknown) {
       if (!(container instanceof HTMLElement)) return;
-      container.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      // The drawer is still sliding in: a scroll to the focused control would jump it in place.
+      container.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
     },
     restore() {
       if (before instanceof HTMLElement && before.isConnected) before.focus();

@@ -148,3 +148,6 @@ export interface PlaybackClock {
  * the clipboard. Resolves how it went; a share the listener called off counts as shared.
  */
 export type ShareText = (text: string) => Promise<'shared' | 'copied' | 'failed'>;
+
+/** Takes a drawn view out of reach (pointer, keyboard, assistive technology) or back in. */
+export type OutOfReach = (node: unknown, out: boolean) => void;

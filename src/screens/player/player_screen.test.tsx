@@ -161,6 +161,9 @@ describe('the status control', () => {
       openMenu();
       fireEvent.press(screen.getByRole('button', { name: 'Stream quality: 64Kbps' }));
       fireEvent.press(screen.getByRole('radio', { name: '192Kbps' }));
+      // A tap on the dimmed player beside the menu closes it (screen readers stay in the menu,
+      // which is modal, so only a touch reaches the dimmed part).
+      fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
       await act(async () => reportStatus(status));
       radioCalls.length = 0;
       await act(async () => fireEvent.press(control('Play')));
@@ -168,6 +171,7 @@ describe('the status control', () => {
         `initialize ${JSON.stringify(['', '', Strings.radioUrl64, 'true'])}`,
       ]);
       expect(screen.getByText('Live @ 192 mp3')).toBeTruthy();
+      openMenu();
       expect(screen.getByRole('button', { name: 'Stream quality: 192Kbps' })).toBeTruthy();
     },
   );
@@ -191,11 +195,14 @@ describe('stream quality', () => {
       ).toBeTruthy();
       fireEvent.press(screen.getByRole('radio', { name: option }));
     };
+    // The title bar shows the choice under the open menu, out of reach of screen readers.
+    const title = (text: string) => screen.getByText(text, { includeHiddenElements: true });
     choose('192Kbps');
-    expect(screen.getByText('Live @ 192 mp3')).toBeTruthy();
+    expect(title('Live @ 192 mp3')).toBeTruthy();
+    expect(screen.queryByText('Live @ 192 mp3')).toBeNull();
     choose('192Kbps');
     choose('64Kbps');
-    expect(screen.getByText('Live @ 64 aac+')).toBeTruthy();
+    expect(title('Live @ 64 aac+')).toBeTruthy();
     expect(radioCalls).toEqual([
       `switchStream ${Strings.radioUrl192} true`,
       `switchStream ${Strings.radioUrl192} true`,

@@ -133,6 +133,7 @@ const PlayerLayout = memo(function PlayerLayout({
       open={menuOpen}
       onOpen={state.openMenu}
       onClose={state.closeMenu}
+      label="Navigation menu"
       renderContent={() => <SideMenu state={state} />}
     >
       <PlayerView {...view} />
