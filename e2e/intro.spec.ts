@@ -69,3 +69,50 @@ test('hands the flag of the last run to the next start', async ({ page }) => {
   await page.reload();
   await expect.poll(() => lines).toContain('playerState: true');
 });
+
+/** Where the welcome screen's pieces are, and in which font its text is, under `selector`. */
+function welcomePlaces(selector: string) {
+  const scope = document.querySelector(selector)!;
+  // The innermost element that holds exactly this text, whatever breaks its lines.
+  const holding = (text: string) =>
+    Array.from(scope.querySelectorAll('p, div'))
+      .filter((element) => (element as HTMLElement).innerText.replace(/\s+/g, ' ').trim() === text)
+      .at(-1)!;
+  const box = (element: Element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return [x, y, width, height].map(Math.round);
+  };
+  const welcome = holding('Welcome To Orvanta');
+  return {
+    logo: box(scope.querySelector('img, [aria-label="Orvanta logo"]')!),
+    welcome: box(welcome),
+    slogan: box(holding('music matters')),
+    font: getComputedStyle(welcome).fontFamily,
+  };
+}
+
+for (const viewport of [
+  { width: 412, height: 860 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the page's welcome screen and the app's have the same look at ${viewport.width}×${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    // The app's code held back: the page's own welcome screen stays.
+    await page.route('**/_expo/static/js/web/index-*.js', () => {});
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#splash img').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('#splash img')!.complete,
+    );
+    const splash = await page.evaluate(welcomePlaces, '#splash');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    await page.goto('/');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Go to the player' })).toBeVisible();
+    const app = await page.evaluate(welcomePlaces, '#root');
+    expect(splash).toEqual(app);
+  });
+}
