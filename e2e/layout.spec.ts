@@ -9,6 +9,8 @@ const SIZES = [
   { width: 320, height: 480 },
   { width: 412, height: 915 },
   { width: 915, height: 412 },
+  { width: 800, height: 360 },
+  { width: 1280, height: 800 },
 ];
 
 for (const size of SIZES) {
@@ -32,6 +34,17 @@ for (const size of SIZES) {
     expect(songLine.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     expect(songLine.y + songLine.height).toBeLessThanOrEqual(control.y);
     expect(control.y + control.height).toBeLessThanOrEqual(size.height);
+    // The song line starts under the cover picture's left edge, and the panel does not cut it.
+    await expect(page.locator('img[src*="/covers/"]')).toHaveCount(2);
+    const cover = (await page.locator('img[src*="/covers/"]').last().boundingBox())!;
+    const texts = (await page.getByTestId('song-line').locator('div[dir]').first().boundingBox())!;
+    expect(Math.abs(texts.x - cover.x)).toBeLessThanOrEqual(1);
+    const panel = (await page.getByTestId('song-line').evaluate((line) => {
+      let area = line.parentElement;
+      while (area && getComputedStyle(area).overflow !== 'hidden') area = area.parentElement;
+      return area!.getBoundingClientRect().toJSON();
+    })) as { y: number; height: number };
+    expect(songLine.y + songLine.height).toBeLessThanOrEqual(panel.y + panel.height - 8);
 
     await menuButton.click();
     for (const name of [

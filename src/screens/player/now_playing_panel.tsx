@@ -86,24 +86,29 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           resizeMode="cover"
         />
-        <CoverPicture uri={picture} style={styles.cover} resizeMode="contain" />
-        {/* A new song is announced once, politely; the once-a-second rebuilds change nothing. */}
-        <View
-          style={styles.nowPlaying}
-          testID="song-line"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          <View style={styles.songTexts}>
-            <Text style={styles.songTitle}>{title}</Text>
-            <Text style={styles.songArtist}>{artist}</Text>
+        <View style={styles.column}>
+          <CoverPicture uri={picture} style={styles.cover} resizeMode="contain" />
+          {/* A new song is announced once, politely; the once-a-second rebuilds change nothing. */}
+          <View
+            style={styles.nowPlaying}
+            testID="song-line"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            <View style={styles.songTexts}>
+              <Text style={styles.songTitle}>{title}</Text>
+              <Text style={styles.songArtist}>{artist}</Text>
+            </View>
+            {title !== '' && <ShareSongButton title={title} artist={artist} />}
           </View>
-          {title !== '' && <ShareSongButton title={title} artist={artist} />}
         </View>
       </View>
     </View>
   );
 });
+
+const COVER_HEIGHT = 300;
+const SIDE = 60;
 
 const styles = StyleSheet.create({
   // From the top of the body to 100 above its bottom; the panel keeps 20 more clear above the
@@ -127,18 +132,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   backdrop: { opacity: 0.6 },
+  // The cover and the song line under it, 60 in from the screen's sides; on a screen wider than
+  // a phone's the column keeps to the cover's width, so the song line starts under the cover.
+  // Where the panel is short, the cover shrinks and the song line keeps clear of its edge.
+  column: {
+    flexShrink: 1,
+    paddingVertical: 10,
+    width: '100%',
+    maxWidth: COVER_HEIGHT + 2 * SIDE,
+    justifyContent: 'center',
+  },
   cover: {
-    height: 300,
+    height: COVER_HEIGHT,
     flexShrink: 1,
     alignSelf: 'stretch',
-    marginHorizontal: 60,
+    marginHorizontal: SIDE,
     borderRadius: 20,
   },
   nowPlaying: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 60,
+    paddingLeft: SIDE,
     paddingRight: 10,
     marginTop: 20,
   },
