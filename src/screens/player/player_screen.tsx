@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { lazy, memo, Suspense, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,6 @@ import { Dimensions } from '../../utility/dimensions';
 import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { SleepTimerBadge } from './sleep_timer_badge';
-import { SleepTimerDialog } from './sleep_timer_dialog';
 import { _PlayerScreenState, type StatusControl } from './state';
 
 function StatusControlView({ control, onPress }: { control: StatusControl; onPress: () => void }) {
@@ -58,6 +57,11 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
     />
   );
 });
+
+// Fetched when the listener first opens it: the web build's first load does without it.
+const SleepTimerDialog = lazy(async () => ({
+  default: (await import('./sleep_timer_dialog')).SleepTimerDialog,
+}));
 
 /** What the player shows, as plain values: a build that changes none of them draws nothing. */
 interface PlayerViewProps {
@@ -137,7 +141,11 @@ const PlayerLayout = memo(function PlayerLayout({
       renderContent={() => <SideMenu state={state} />}
     >
       <PlayerView {...view} />
-      {sleepTimerOpen && <SleepTimerDialog onClose={state.closeSleepTimer} />}
+      {sleepTimerOpen && (
+        <Suspense fallback={null}>
+          <SleepTimerDialog onClose={state.closeSleepTimer} />
+        </Suspense>
+      )}
     </SideDrawer>
   );
 }, sameLayout);
