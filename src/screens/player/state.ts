@@ -1,6 +1,6 @@
 /**
- * The live player's state: the stream quality, the status control that follows the audio
- * service, the once-a-second refresh of what is on air, and the side menu's entries.
+ * The live player's state and the side menu's entries. The once-a-second refresh of what is on
+ * air and the playback control are parts of their own, beside this file.
  */
 import type { PlayerStatus } from '../../audio/player_status';
 import type { RadioPlayerService } from '../../audio/radio_player_service';
