@@ -256,16 +256,18 @@ describe('getRequest against servers that misbehave', () => {
     }
   });
 
-  it.each([
+  const stalls: [string, (req: IncomingMessage, res: ServerResponse) => void][] = [
     ['accepts and never answers', (): void => {}],
     [
       'sends the headers and stalls',
-      (_: IncomingMessage, res: ServerResponse) => {
+      (_, res) => {
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.write('half');
       },
     ],
-  ])('ends with a time-out against a server that %s', async (_, handler) => {
+  ];
+
+  it.each(stalls)('ends with a time-out against a server that %s', async (_, handler) => {
     routes.set('/stall', handler);
     const started = Date.now();
     await expect(getRequest(`${base}/stall`, quick)).rejects.toMatchObject({
@@ -273,6 +275,19 @@ describe('getRequest against servers that misbehave', () => {
     });
     expect(Date.now() - started).toBeLessThan(3000);
   });
+
+  it.each(stalls)(
+    'is given up at once by its caller against a server that %s',
+    async (_, handler) => {
+      routes.set('/stall', handler);
+      const caller = new AbortController();
+      const request = getRequest(`${base}/stall`, { signal: caller.signal });
+      setTimeout(() => caller.abort(), 100);
+      const started = Date.now();
+      await expect(request).rejects.toMatchObject({ failure: 'abandoned' });
+      expect(Date.now() - started).toBeLessThan(1000);
+    },
+  );
 
   it('gives the status of an answer it was told not to read, without decoding its body', async () => {
     routes.set('/busy', send(503, Buffer.from([0xc3, 0xa9]), 'text/xml; charset=us-ascii'));

@@ -40,6 +40,8 @@ export interface RequestOptions {
   readBodyOf?: (status: number) => boolean;
   timeoutMs?: number;
   maxBytes?: number;
+  /** Gives the request up; it then fails as "abandoned". */
+  signal?: AbortSignal;
 }
 
 /**
@@ -132,10 +134,14 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
     readBodyOf = () => true,
     timeoutMs = REQUEST_TIMEOUT_MS,
     maxBytes = MAX_BODY_BYTES,
+    signal,
   } = options;
-  // Only the time-out aborts the request.
+  // The time-out aborts the request, and so does the caller's giving it up.
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const abandon = () => controller.abort();
+  signal?.addEventListener('abort', abandon);
+  if (signal?.aborted) abandon();
   try {
     const response = await fetchFollowing(url, controller.signal);
     if (!readBodyOf(response.status)) {
@@ -149,6 +155,9 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
     };
   } catch (error) {
     if (error instanceof FeedError && error.failure !== 'request') throw error;
+    if (signal?.aborted) {
+      throw new FeedError('abandoned', `GET ${url}: given up`, { cause: error });
+    }
     if (controller.signal.aborted) {
       throw new FeedError('timeout', `GET ${url}: no whole answer within ${timeoutMs} ms`, {
         cause: error,
@@ -160,5 +169,6 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
     });
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', abandon);
   }
 }

@@ -4,8 +4,8 @@ import { stationEndpoints } from '../utility/station';
 import { debugLog } from '../utility/debug_log';
 
 /** Fetches the title feed and writes its title to the debug log, unless the screen has gone. */
-export async function logStationTitle(screen: ScreenState): Promise<void> {
-  const response = await getRequest(stationEndpoints().titleFeed);
+export async function logStationTitle(screen: ScreenState, signal?: AbortSignal): Promise<void> {
+  const response = await getRequest(stationEndpoints().titleFeed, { signal });
   const title = readTitle(response.text);
   if (!screen.mounted) return;
   debugLog(`data: ${title ?? 'null'}`);

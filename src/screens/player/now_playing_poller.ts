@@ -4,6 +4,7 @@
  * has the player screen built anew.
  */
 import { getRequest } from '../../feeds';
+import { FeedError } from '../../feeds/feed_error';
 import { checkCoverAddress } from '../../feeds/cover_address';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget } from '../../platform/error_handler';
@@ -20,13 +21,20 @@ export class NowPlayingPoller {
   _start = 2;
   /** The kinds of request of a tick still running. */
   private readonly inFlight = new Set<'cover' | 'title'>();
+  /** Gives up the requests still running when the timer stops (the screen has gone). */
+  private requests = new AbortController();
 
   constructor(private readonly screen: ScreenState) {}
 
   /** Ticks once a second, the first a second from now, until the function returned is called. */
   startTimer(): () => void {
+    const requests = new AbortController();
+    this.requests = requests;
     const timer = setInterval(() => this.tick(), TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      requests.abort();
+    };
   }
 
   private tick(): void {
@@ -43,6 +51,9 @@ export class NowPlayingPoller {
     this.inFlight.add(kind);
     try {
       await request;
+    } catch (error) {
+      if (error instanceof FeedError && error.failure === 'abandoned') return;
+      throw error;
     } finally {
       this.inFlight.delete(kind);
     }
@@ -52,6 +63,7 @@ export class NowPlayingPoller {
     // Only a 200 answer is read; any other status goes to the fallback without its body.
     const response = await getRequest(stationEndpoints().coverLookup, {
       readBodyOf: (status) => status === 200,
+      signal: this.requests.signal,
     });
     if (!this.screen.mounted) return;
     debugLog(`response: ${response.status}`);
@@ -79,6 +91,6 @@ export class NowPlayingPoller {
   }
 
   getData(): Promise<void> {
-    return logStationTitle(this.screen);
+    return logStationTitle(this.screen, this.requests.signal);
   }
 }
