@@ -52,10 +52,9 @@ async function main() {
   );
   try {
     await page.send('Performance.enable');
-    const metrics = () => page.metrics();
     const heap = async () => {
       await page.send('HeapProfiler.collectGarbage');
-      return (await metrics()).JSHeapUsedSize!;
+      return (await page.metrics()).JSHeapUsedSize!;
     };
 
     await page.waitFor('the song line', `document.body.innerText.includes('Live @')`, 10_000);
@@ -66,16 +65,16 @@ async function main() {
     await page.send('Profiler.start');
     const perTick: number[] = [];
     let heapAtMinute1 = 0;
-    let last = (await metrics()).TaskDuration!;
+    let last = (await page.metrics()).TaskDuration!;
     const end = Date.now() + minutes * 60_000;
     for (let second = 1; Date.now() < end; second++) {
       await new Promise((wait) => setTimeout(wait, 1000));
-      const task = (await metrics()).TaskDuration!;
+      const task = (await page.metrics()).TaskDuration!;
       perTick.push((task - last) * 1000);
       last = task;
       if (second === 60) {
         heapAtMinute1 = await heap();
-        last = (await metrics()).TaskDuration!;
+        last = (await page.metrics()).TaskDuration!;
       }
     }
     const { profile } = await page.send<{ profile: CpuProfile }>('Profiler.stop');

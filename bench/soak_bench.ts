@@ -30,7 +30,6 @@ async function main() {
   const page = await openBarePage(station.appUrl!, [AUTOPLAY]);
   try {
     await page.send('Performance.enable');
-    const metrics = () => page.metrics();
     // The welcome screen hands over to the player by itself, which starts the stream.
     await page.waitFor('playing', `document.querySelector('[aria-label="Stop"]')`);
     const connectionsAtStart = Object.values(station.streamTraffic().connections).reduce(
@@ -40,11 +39,11 @@ async function main() {
 
     const samples: { minute: number; heap: number; nodes: number; listeners: number }[] = [];
     const busy: number[] = [];
-    let lastTask = (await metrics()).TaskDuration!;
+    let lastTask = (await page.metrics()).TaskDuration!;
     for (let minute = 1; minute <= minutes; minute++) {
       await new Promise((wait) => setTimeout(wait, 60_000));
       await page.send('HeapProfiler.collectGarbage');
-      const m = await metrics();
+      const m = await page.metrics();
       samples.push({
         minute,
         heap: m.JSHeapUsedSize!,

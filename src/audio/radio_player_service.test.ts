@@ -182,14 +182,19 @@ describe('RadioPlayerService over expo-audio', () => {
     jest.restoreAllMocks();
   });
 
-  async function playing() {
+  /** A service set up to play the stream, its statuses so far, and its player. */
+  async function initialised() {
     const service = new RadioPlayerService();
     const statuses: PlayerStatus[] = [];
     service.statusUpdates.listen((status) => statuses.push(status));
     await service.initialize('', '', 'https://s:8020/stream', 'true');
-    const player = mockPlayers[0]!;
-    player.plays(2);
-    return { service, statuses, player };
+    return { service, statuses, player: mockPlayers[0]! };
+  }
+
+  async function playing() {
+    const started = await initialised();
+    started.player.plays(2);
+    return started;
   }
 
   /** The stream addresses loaded so far, by a new player or by a replace. */
@@ -260,11 +265,7 @@ describe('RadioPlayerService over expo-audio', () => {
   });
 
   it('shows playing as soon as the player’s position moves, before its next report', async () => {
-    const service = new RadioPlayerService();
-    const statuses: PlayerStatus[] = [];
-    service.statusUpdates.listen((status) => statuses.push(status));
-    await service.initialize('', '', 'https://s:8020/stream', 'true');
-    const player = mockPlayers[0]!;
+    const { statuses, player } = await initialised();
     jest.advanceTimersByTime(1000);
     expect(statuses).toEqual(['loading']);
     player.currentTime = 0.1;
