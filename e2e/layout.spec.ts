@@ -34,11 +34,16 @@ for (const size of SIZES) {
     expect(songLine.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     expect(songLine.y + songLine.height).toBeLessThanOrEqual(control.y);
     expect(control.y + control.height).toBeLessThanOrEqual(size.height);
-    // The song line starts under the cover picture's left edge, and the panel does not cut it.
+    // The song line starts under the cover picture's left edge (the station's covers are square,
+    // drawn whole in the middle of their box), and the panel does not cut it.
     await expect(page.locator('img[src*="/covers/"]')).toHaveCount(2);
-    const cover = (await page.locator('img[src*="/covers/"]').last().boundingBox())!;
-    const texts = (await page.getByTestId('song-line').locator('div[dir]').first().boundingBox())!;
-    expect(Math.abs(texts.x - cover.x)).toBeLessThanOrEqual(1);
+    const offset = async () => {
+      const box = (await page.locator('img[src*="/covers/"]').last().boundingBox())!;
+      const pictureLeft = box.x + (box.width - Math.min(box.width, box.height)) / 2;
+      const texts = page.getByTestId('song-line').locator('div[dir]').first();
+      return Math.abs((await texts.boundingBox())!.x - pictureLeft);
+    };
+    await expect.poll(offset).toBeLessThanOrEqual(1);
     const panel = (await page.getByTestId('song-line').evaluate((line) => {
       let area = line.parentElement;
       while (area && getComputedStyle(area).overflow !== 'hidden') area = area.parentElement;

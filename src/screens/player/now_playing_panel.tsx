@@ -1,5 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+} from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
 import { Colors } from '../../utility/color_resource';
@@ -36,16 +44,19 @@ function CoverPicture({
   uri,
   style,
   resizeMode,
+  onLayout,
 }: {
   uri: string;
   style: StyleProp<ImageStyle>;
   resizeMode: 'cover' | 'contain';
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
-  if (uri === '') return <View style={style} />;
+  if (uri === '') return <View style={style} onLayout={onLayout} />;
   return (
     <Image
       source={{ uri }}
       style={style}
+      onLayout={onLayout}
       resizeMode={resizeMode}
       // Android decodes the picture at the size it is drawn, whatever size the file names.
       resizeMethod="resize"
@@ -71,6 +82,9 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
 }) {
   // Once per song, also when the effect runs again for the same one.
   const picture = useFittingPicture(imageUrl);
+  // A square cover is drawn as high as its box; where the screen is short the box gives up
+  // height, and the column narrows with it so that the song line starts under the picture.
+  const [coverSide, setCoverSide] = useState(COVER_HEIGHT);
   const announced = useRef('');
   useEffect(() => {
     const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
@@ -86,8 +100,13 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           resizeMode="cover"
         />
-        <View style={styles.column}>
-          <CoverPicture uri={picture} style={styles.cover} resizeMode="contain" />
+        <View style={[styles.column, { maxWidth: coverSide + 2 * SIDE }]}>
+          <CoverPicture
+            uri={picture}
+            style={styles.cover}
+            resizeMode="contain"
+            onLayout={(event) => setCoverSide(Math.round(event.nativeEvent.layout.height))}
+          />
           {/* A new song is announced once, politely; the once-a-second rebuilds change nothing. */}
           <View
             style={styles.nowPlaying}
@@ -139,7 +158,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     paddingVertical: 10,
     width: '100%',
-    maxWidth: COVER_HEIGHT + 2 * SIDE,
     justifyContent: 'center',
   },
   cover: {
