@@ -76,5 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { host: extra.stationHost, allowAllCleartext: extra.insecureLocalStation },
     ],
   ],
+  // The web build's chunks hold just what each needs: the first script draws the welcome screen,
+  // and the app root with its libraries comes after it (the default puts all shared code first).
+  experiments: { chunking: { mode: 'granular' } },
   extra,
 });

@@ -8,8 +8,10 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   await expect(page.getByText('Welcome To')).toBeVisible();
   await expect(page.getByText('Orvanta', { exact: false }).first()).toBeVisible();
   await expect(page.getByText(/music\s+matters/)).toBeVisible();
-  expect(log).toContain('playerState: false');
-  expect(log).toContain('initState: false');
+  // The welcome screen is drawn before the rest of the app has loaded and read the flag.
+  await expect(() =>
+    expect(log).toEqual(expect.arrayContaining(['playerState: false', 'initState: false'])),
+  ).toPass();
 
   await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });
   expect(log).toContain(' dispose');
@@ -43,6 +45,27 @@ test("counts the welcome screen's two seconds from the page's first paint of it"
   }));
   expect(player - firstPaint).toBeGreaterThanOrEqual(2000);
   expect(player - firstPaint).toBeLessThan(Math.max(2600, appWelcome - firstPaint + 600));
+});
+
+test('draws the welcome screen before the rest of the app is there, and keeps an early tap', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/app_root-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  // The page's load waits for every script, the held one too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  // The app's own welcome screen has replaced the page's, and its arrow takes a tap.
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Go to the player' }).click();
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('Live @')).toHaveCount(0);
+  release();
+  // Once the app is there, the player comes without another two seconds of welcome.
+  await expect(page.getByText('Live @')).toBeVisible({ timeout: 1500 });
 });
 
 test('keeps the player flag as whole 23-byte frames in the store file', async ({ page }) => {

@@ -107,11 +107,15 @@ export async function exportPlatform(platform, { env, outputDir } = {}) {
   // The icon fonts hold the glyphs the code names now.
   const subset = await run('npx', ['tsx', 'scripts/subset_icons.ts']);
   if (subset !== 0) return subset;
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', dir],
-    buildEnv,
-  );
+  // The web build drops what its libraries export but the app never imports (about 5 % of its
+  // scripts; the phones' bundles are left as they are).
+  const shaking = web
+    ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
+    : {};
+  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+    ...buildEnv,
+    ...shaking,
+  });
   if (code !== 0 || !web) return code;
   const missing = await missingWebSettings(dir, buildEnv);
   if (missing) {

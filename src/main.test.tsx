@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AppEntry, MyApp, startUp } from './main';
+import { MyApp, startUp } from './app_root';
+import { AppEntry } from './main';
 import { createNodeFileSystem } from './store/node_file_system';
 import { PlayerStateStore } from './store/store';
 import { captureLog } from './testing/log';
@@ -48,6 +49,36 @@ describe('start-up', () => {
     await act(async () => {});
     expect(screen.queryByText(/Welcome/)).toBeNull();
     expect(log.lines).toEqual(['Unhandled asynchronous error: Error: no documents']);
+  });
+});
+
+describe('while the app loads', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the welcome screen, and an early tap on its arrow goes on to the player at once', async () => {
+    let release!: () => void;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const view = render(
+      <AppEntry
+        start={async () => {
+          await loaded;
+          await start();
+        }}
+      />,
+    );
+    expect(screen.getByText('Welcome To \nOrvanta')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to the player' }));
+    expect(log.lines).toEqual([]);
+
+    release();
+    await waitFor(() => expect(log.lines).toContain('initState: false'));
+    expect(log.lines.slice(0, 2)).toEqual(['playerState: false', 'initState: false']);
+    // The welcome screen's own two seconds are not waited for again.
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(log.lines).toContain('initState was called');
+    view.unmount();
+    await act(async () => {});
   });
 });
 

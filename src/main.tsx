@@ -1,143 +1,35 @@
 /**
- * Start-up and the app root. The store is opened before the root exists, because the root and
- * the player screen look it up synchronously.
+ * Start-up. The welcome screen is drawn at once, while the app root's code is fetched (in the
+ * web build it comes after the first script) and the store opens; then the app root takes over.
  */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import {
-  lazy,
-  StrictMode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RadioPlayerService } from './audio/radio_player_service';
-import { useScreenState } from './components/use_screen_state';
+import { lazyScreen } from './components/lazy_screen';
 import { setHttpClient } from './feeds/request';
-import type { RootStackParamList } from './navigation';
-import { getDocumentsDirectory } from './platform/documents_directory';
+import { loadAppRoot } from './platform/app_root_loader';
 import { appTabs } from './platform/app_tabs';
-import { EmbeddedPageHost } from './platform/embedded_page';
-import { fireAndForget, reportUnhandledError } from './platform/error_handler';
+import { reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
-import { appLinking } from './platform/linking';
 import { playbackClock } from './platform/playback_clock';
-import { createPlatformFileSystem } from './platform/store_file_system';
-import { IntroScreen } from './screens/intro/intro_screen';
-import { PlayerScreen } from './screens/player/player_screen';
-import { ScreenState } from './screens/screen_state';
-import { StoreLockedError, type StoreFileSystem } from './store/file_system';
-import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
-import { Colors } from './utility/color_resource';
-import { debugLog } from './utility/debug_log';
+import { WelcomeView } from './screens/intro/welcome_view';
+import { StoreLockedError } from './store/file_system';
 
-/** Finds the documents directory and opens the store there; fails when either cannot be had. */
-export async function startUp(
-  documentsDirectory: () => Promise<string> = getDocumentsDirectory,
-  fileSystem: () => StoreFileSystem = createPlatformFileSystem,
-): Promise<void> {
-  const directory = await documentsDirectory();
-  PlayerStateStore.init(directory, fileSystem());
-  await PlayerStateStore.open(PLAYER_STATE_STORE);
-}
-
-export class _MyAppState extends ScreenState {
-  /** The flag as the previous run left it; read once, when the root is created. */
-  readonly playerState: boolean;
-
-  constructor() {
-    super();
-    this.playerState =
-      PlayerStateStore.lookup(PLAYER_STATE_STORE).get(PLAYER_STATE_KEY, false) === true;
-    debugLog(`playerState: ${this.playerState}`);
-  }
-
-  protected override dispose(): void {
-    fireAndForget(PlayerStateStore.closeAll());
-  }
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/**
- * A screen whose code is fetched when it is first opened: the web build loads only the intro, the
- * player and what they need at start. Until its code is there the screen shows its plain background.
- */
-function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: Props) {
-    return (
-      <Suspense fallback={<View style={styles.loadingScreen} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const ShowScheduleScreen = lazyScreen(
-  async () => (await import('./screens/show_schedule/show_schedule_screen')).ShowScheduleScreen,
-);
-const LastTracksScreen = lazyScreen(
-  async () => (await import('./screens/last_tracks/last_tracks_screen')).LastTracksScreen,
-);
-const AboutScreen = lazyScreen(
-  async () => (await import('./screens/about/about_screen')).AboutScreen,
-);
-const DonationFormScreen = lazyScreen(
-  async () => (await import('./screens/donation_form/donation_form_screen')).DonationFormScreen,
-);
 // Shown only where another tab has the app.
 const OpenElsewhere = lazyScreen(
   async () => (await import('./screens/open_elsewhere')).OpenElsewhere,
 );
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };
+/** Opens the store, with the app root's code. */
+const startUp = async () => (await loadAppRoot()).startUp();
 
-/**
- * The app root: the theme, the navigation stack, and the welcome screen first; or the player
- * first where the listener has just moved the app to this tab, and waits for the radio.
- */
-export function MyApp({ firstScreen = 'Intro' }: { firstScreen?: 'Intro' | 'Player' }) {
-  const state = useScreenState(() => new _MyAppState());
-  const [linking] = useState(() => appLinking(firstScreen));
-  return (
-    <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer
-          theme={theme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Orvanta' }}
-        >
-          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="Intro"
-              component={IntroScreen}
-              initialParams={{ playerState: state.playerState }}
-            />
-            <Stack.Screen
-              name="Player"
-              component={PlayerScreen}
-              initialParams={{ playerState: state.playerState }}
-            />
-            <Stack.Screen name="ShowSchedule" component={ShowScheduleScreen} />
-            <Stack.Screen name="LastTracks" component={LastTracksScreen} />
-            <Stack.Screen name="About" component={AboutScreen} />
-            <Stack.Screen name="DonationForm" component={DonationFormScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <EmbeddedPageHost />
-      </SafeAreaProvider>
-    </View>
-  );
-}
+type AppRoot = Awaited<ReturnType<typeof loadAppRoot>>;
 
-type Phase = 'starting' | 'running' | 'moved here' | 'open elsewhere' | 'moved';
+type EntryState =
+  | { phase: 'starting' | 'open elsewhere' | 'moved' | 'failed' }
+  | { phase: 'running' | 'moved here'; root: AppRoot };
 
 /** Start-up, trying a few times while another copy of the app lets go of the store. */
 async function startAfterHandOver(start: () => Promise<void>): Promise<void> {
@@ -156,20 +48,26 @@ const HAND_OVER_ATTEMPTS = 10;
 const HAND_OVER_RETRY_MS = 200;
 
 /**
- * Shows nothing until start-up has opened the store, then the app root. Where another tab of the
- * web build has the store, it says so and offers to move the app here; the tab that hands over
- * stops its stream, closes its store and says where the app went.
+ * The welcome screen's look until start-up has opened the store, then the app root; a tap on its
+ * arrow meanwhile is kept for the welcome screen, which then goes on to the player at once. Where
+ * another tab of the web build has the store, it says so and offers to move the app here; the
+ * tab that hands over stops its stream, closes its store and says where the app went. A failed
+ * start-up shows no screen; the failure is in the log.
  */
 export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
-  const [phase, setPhase] = useState<Phase>('starting');
+  const [state, setState] = useState<EntryState>({ phase: 'starting' });
+  const [tapped, setTapped] = useState(false);
   const run = useCallback(
-    (starting: Promise<void>, running: 'running' | 'moved here' = 'running') =>
-      starting.then(
-        () => setPhase(running),
+    (starting: Promise<void>, phase: 'running' | 'moved here' = 'running') =>
+      starting.then(loadAppRoot).then(
+        (root) => setState({ phase, root }),
         (error: unknown) => {
-          // Any other failed start-up shows no screen; the failure is in the log.
-          if (error instanceof StoreLockedError) setPhase('open elsewhere');
-          else reportUnhandledError(error);
+          if (error instanceof StoreLockedError) {
+            setState({ phase: 'open elsewhere' });
+          } else {
+            setState({ phase: 'failed' });
+            reportUnhandledError(error);
+          }
         },
       ),
     [],
@@ -177,24 +75,34 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
   useEffect(() => {
     void run(start());
   }, [run, start]);
+  const root = 'root' in state ? state.root : null;
   useEffect(() => {
-    if (phase !== 'running' && phase !== 'moved here') return undefined;
+    if (!root) return undefined;
     return appTabs.onTakeOver(async () => {
-      await new RadioPlayerService().stop().catch(reportUnhandledError);
-      await PlayerStateStore.closeAll();
-      setPhase('moved');
+      await root.letGo();
+      setState({ phase: 'moved' });
     });
-  }, [phase]);
-  switch (phase) {
+  }, [root]);
+  switch (state.phase) {
+    case 'starting':
+      return (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <WelcomeView onGoToPlayer={() => setTapped(true)} />
+        </SafeAreaProvider>
+      );
     case 'running':
-      return <MyApp />;
     case 'moved here':
-      return <MyApp firstScreen="Player" />;
+      return (
+        <state.root.MyApp
+          firstScreen={state.phase === 'moved here' ? 'Player' : 'Intro'}
+          tapped={tapped}
+        />
+      );
     case 'open elsewhere':
     case 'moved':
       return (
         <OpenElsewhere
-          reason={phase === 'moved' ? 'moved' : 'open'}
+          reason={state.phase === 'moved' ? 'moved' : 'open'}
           onUseHere={() => void run(startAfterHandOver(start), 'moved here')}
         />
       );
@@ -206,6 +114,8 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 export function main(): void {
   setHttpClient(platformHttpClient);
   playbackClock.register();
+  // Fetch the app root's code at once, while the welcome screen is drawn.
+  void loadAppRoot().catch(() => {});
   // StrictMode checks, in development, that every effect undoes what it did.
   registerRootComponent(() => (
     <StrictMode>
@@ -216,5 +126,4 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  loadingScreen: { flex: 1, backgroundColor: Colors.white },
 });

@@ -9,8 +9,10 @@ export type RootStackParamList = {
   /**
    * `open`: a screen to show over the player as soon as it is there; the web build opened at
    * the address of a pushed screen starts as the app always starts, then shows that screen.
+   * `tapped`: the listener tapped the arrow while the app was still loading; the welcome screen
+   * then goes on to the player at once.
    */
-  Intro: { playerState: boolean; open?: PushedScreen };
+  Intro: { playerState: boolean; open?: PushedScreen; tapped?: boolean };
   Player: { playerState: boolean; open?: PushedScreen };
   ShowSchedule: undefined;
   LastTracks: undefined;

@@ -24,6 +24,9 @@ export type HideSplash = () => void;
 /** How long the welcome screen's look has been on screen before the app's own welcome screen. */
 export type WelcomeShownForMs = () => number;
 
+/** player_prefetch: fetches, ahead of time, what the player needs in its first moments. */
+export type PrefetchPlayer = () => void;
+
 /** linking: how the navigation stack follows addresses, where there are any. */
 export type AppLinking = (
   firstScreen: 'Intro' | 'Player',
@@ -114,6 +117,9 @@ export interface StreamConnection {
   /** Calls `listener` when the connection opened last has ended; returns the function that stops. */
   onEnded(listener: () => void): () => void;
 }
+
+/** app_root_loader: the app root's code, which the web build fetches after its first script. */
+export type LoadAppRoot = () => Promise<typeof import('../app_root')>;
 
 /** cover_reader: the reader of the cover document, loaded when the player first needs it. */
 export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;

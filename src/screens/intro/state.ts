@@ -1,3 +1,4 @@
+import { prefetchPlayer } from '../../platform/player_prefetch';
 import { welcomeShownForMs } from '../../platform/splash';
 import { debugLog } from '../../utility/debug_log';
 import { ScreenState } from '../screen_state';
@@ -14,6 +15,8 @@ export class _IntroScreenState extends ScreenState {
   constructor(
     readonly playerState: boolean,
     private readonly replaceWithPlayer: (playerState: boolean) => void,
+    /** The arrow was tapped before this screen was there: on to the player at once. */
+    private readonly tapped = false,
   ) {
     super();
   }
@@ -23,9 +26,10 @@ export class _IntroScreenState extends ScreenState {
   }
 
   protected override connect(): () => void {
+    prefetchPlayer();
     const timer = setTimeout(
       () => this.goToPlayer(),
-      Math.max(0, INTRO_DURATION_MS - welcomeShownForMs()),
+      this.tapped ? 0 : Math.max(0, INTRO_DURATION_MS - welcomeShownForMs()),
     );
     return () => clearTimeout(timer);
   }

@@ -1,0 +1,125 @@
+/**
+ * The app root and its start-up: the store, the navigation stack and every screen. The web build
+ * fetches this part while the welcome screen is already drawn. The store is opened before the
+ * root exists, because the root and the player screen look it up synchronously.
+ */
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RadioPlayerService } from './audio/radio_player_service';
+import { lazyScreen } from './components/lazy_screen';
+import { useScreenState } from './components/use_screen_state';
+import type { RootStackParamList } from './navigation';
+import { getDocumentsDirectory } from './platform/documents_directory';
+import { EmbeddedPageHost } from './platform/embedded_page';
+import { fireAndForget, reportUnhandledError } from './platform/error_handler';
+import { appLinking } from './platform/linking';
+import { createPlatformFileSystem } from './platform/store_file_system';
+import { IntroScreen } from './screens/intro/intro_screen';
+import { PlayerScreen } from './screens/player/player_screen';
+import { ScreenState } from './screens/screen_state';
+import type { StoreFileSystem } from './store/file_system';
+import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
+import { Colors } from './utility/color_resource';
+import { debugLog } from './utility/debug_log';
+
+/** Finds the documents directory and opens the store there; fails when either cannot be had. */
+export async function startUp(
+  documentsDirectory: () => Promise<string> = getDocumentsDirectory,
+  fileSystem: () => StoreFileSystem = createPlatformFileSystem,
+): Promise<void> {
+  const directory = await documentsDirectory();
+  PlayerStateStore.init(directory, fileSystem());
+  await PlayerStateStore.open(PLAYER_STATE_STORE);
+}
+
+/** Lets go of this tab's app for another tab: the stream stops and the store closes. */
+export async function letGo(): Promise<void> {
+  await new RadioPlayerService().stop().catch(reportUnhandledError);
+  await PlayerStateStore.closeAll();
+}
+
+export class _MyAppState extends ScreenState {
+  /** The flag as the previous run left it; read once, when the root is created. */
+  readonly playerState: boolean;
+
+  constructor() {
+    super();
+    this.playerState =
+      PlayerStateStore.lookup(PLAYER_STATE_STORE).get(PLAYER_STATE_KEY, false) === true;
+    debugLog(`playerState: ${this.playerState}`);
+  }
+
+  protected override dispose(): void {
+    fireAndForget(PlayerStateStore.closeAll());
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const ShowScheduleScreen = lazyScreen(
+  async () => (await import('./screens/show_schedule/show_schedule_screen')).ShowScheduleScreen,
+);
+const LastTracksScreen = lazyScreen(
+  async () => (await import('./screens/last_tracks/last_tracks_screen')).LastTracksScreen,
+);
+const AboutScreen = lazyScreen(
+  async () => (await import('./screens/about/about_screen')).AboutScreen,
+);
+const DonationFormScreen = lazyScreen(
+  async () => (await import('./screens/donation_form/donation_form_screen')).DonationFormScreen,
+);
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };
+
+/**
+ * The app root: the theme, the navigation stack, and the welcome screen first; or the player
+ * first where the listener has just moved the app to this tab, and waits for the radio.
+ * `tapped`: the welcome screen's arrow was tapped while this root was loading.
+ */
+export function MyApp({
+  firstScreen = 'Intro',
+  tapped = false,
+}: {
+  firstScreen?: 'Intro' | 'Player';
+  tapped?: boolean;
+}) {
+  const state = useScreenState(() => new _MyAppState());
+  const [linking] = useState(() => appLinking(firstScreen));
+  return (
+    <View style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Orvanta' }}
+        >
+          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="Intro"
+              component={IntroScreen}
+              initialParams={{ playerState: state.playerState, tapped }}
+            />
+            <Stack.Screen
+              name="Player"
+              component={PlayerScreen}
+              initialParams={{ playerState: state.playerState }}
+            />
+            <Stack.Screen name="ShowSchedule" component={ShowScheduleScreen} />
+            <Stack.Screen name="LastTracks" component={LastTracksScreen} />
+            <Stack.Screen name="About" component={AboutScreen} />
+            <Stack.Screen name="DonationForm" component={DonationFormScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <EmbeddedPageHost />
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
