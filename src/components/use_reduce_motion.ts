@@ -7,8 +7,9 @@ export function useReduceMotion(): boolean {
   useEffect(() => {
     let current = true;
     AccessibilityInfo.isReduceMotionEnabled().then(
+      // Less motion is the exception: the common answer leaves the state as it starts.
       (enabled) => {
-        if (current) setReduce(enabled);
+        if (current && enabled) setReduce(true);
       },
       () => undefined,
     );
