@@ -44,11 +44,13 @@ function CoverPicture({
   uri,
   style,
   resizeMode,
+  blurRadius,
   onLayout,
 }: {
   uri: string;
   style: StyleProp<ImageStyle>;
   resizeMode: 'cover' | 'contain';
+  blurRadius?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   if (uri === '') return <View style={style} onLayout={onLayout} />;
@@ -58,6 +60,7 @@ function CoverPicture({
       style={style}
       onLayout={onLayout}
       resizeMode={resizeMode}
+      blurRadius={blurRadius}
       // Android decodes the picture at the size it is drawn, whatever size the file names.
       resizeMethod="resize"
       accessibilityIgnoresInvertColors
@@ -99,6 +102,7 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
           uri={picture}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           resizeMode="cover"
+          blurRadius={BACKDROP_BLUR}
         />
         <View style={[styles.column, { maxWidth: coverSide + 2 * SIDE }]}>
           <CoverPicture
@@ -127,6 +131,9 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
 });
 
 const COVER_HEIGHT = 300;
+// The backdrop is the cover enlarged to the panel's width, up to four times on a wide screen:
+// softened, its enlarged edges do not show their steps.
+const BACKDROP_BLUR = 12;
 const SIDE = 60;
 
 const styles = StyleSheet.create({
@@ -150,7 +157,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  backdrop: { opacity: 0.6 },
+  // Drawn a little larger than the panel, which clips it: a browser's blur fades the picture's
+  // own edges, which would show as a soft frame.
+  backdrop: { opacity: 0.6, transform: [{ scale: 1.1 }] },
   // The cover and the song line under it, 60 in from the screen's sides; on a screen wider than
   // a phone's the column keeps to the cover's width, so the song line starts under the cover.
   // Where the panel is short, the cover shrinks and the song line keeps clear of its edge.
