@@ -3,7 +3,6 @@ import type { LoadAudioLibrary } from './types';
 
 /**
  * The audio library's web player comes in a chunk of its own, so that the web build's first load
- * is lighter; the player screen asks for it at set-up, while the welcome screen has been showing
- * for two seconds.
+ * is lighter; the welcome screen has it fetched ahead of the player, which asks for it at set-up.
  */
 export const loadAudioLibrary = loadOnce(() => import('expo-audio')) satisfies LoadAudioLibrary;

@@ -3,6 +3,7 @@ import type { LoadCoverReader } from './types';
 
 /**
  * The cover reader and its XML parser come in a chunk of their own, so that the web build's first
- * load is lighter; the player asks for it at set-up, a second before the first lookup needs it.
+ * load is lighter; the welcome screen has it fetched ahead of the player, which asks for it at
+ * set-up, a second before the first lookup needs it.
  */
 export const loadCoverReader = loadOnce(() => import('../feeds/cover')) satisfies LoadCoverReader;
