@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,22 +57,16 @@ describe('while the app loads', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the welcome screen, and an early tap on its arrow goes on to the player at once', async () => {
+    // The store is opened beforehand; the start-up the app sees ends when the test says.
+    await start();
     let release!: () => void;
     const loaded = new Promise<void>((resolve) => (release = resolve));
-    const view = render(
-      <AppEntry
-        start={async () => {
-          await loaded;
-          await start();
-        }}
-      />,
-    );
+    const view = render(<AppEntry start={() => loaded} />);
     expect(screen.getByText('Welcome To \nOrvanta')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Go to the player' }));
     expect(log.lines).toEqual([]);
 
-    release();
-    await waitFor(() => expect(log.lines).toContain('initState: false'));
+    await act(async () => release());
     expect(log.lines.slice(0, 2)).toEqual(['playerState: false', 'initState: false']);
     // The welcome screen's own two seconds are not waited for again.
     await act(async () => jest.advanceTimersByTime(0));
