@@ -30,7 +30,9 @@ for (const level of ['error', 'warn']) {
 }
 
 let inTest = false;
-const waiting = new Map();
+/** The test's timers still waiting, and its requests still running, with where each began. */
+const timers = new Map();
+const requests = new Map();
 const real = {
   setTimeout: global.setTimeout,
   clearTimeout: global.clearTimeout,
@@ -38,39 +40,41 @@ const real = {
   clearInterval: global.clearInterval,
   fetch: global.fetch,
 };
-const origin = () => new Error().stack.split('\n').slice(3).join('\n');
-function track(handle, stack) {
-  if (inTest && !POOL_TIMER.test(stack)) waiting.set(handle, stack);
+function track(handle) {
+  if (!inTest) return handle;
+  const stack = new Error().stack.split('\n').slice(3).join('\n');
+  if (!POOL_TIMER.test(stack)) timers.set(handle, stack);
   return handle;
 }
 global.setTimeout = function setTimeout(callback, ...rest) {
   const handle = real.setTimeout(
     (...args) => {
-      waiting.delete(handle);
+      timers.delete(handle);
       callback(...args);
     },
     ...rest,
   );
-  return track(handle, origin());
+  return track(handle);
 };
-global.setInterval = (...args) => track(real.setInterval(...args), origin());
+global.setInterval = (...args) => track(real.setInterval(...args));
 global.clearTimeout = (handle) => {
-  waiting.delete(handle);
+  timers.delete(handle);
   real.clearTimeout(handle);
 };
 global.clearInterval = (handle) => {
-  waiting.delete(handle);
+  timers.delete(handle);
   real.clearInterval(handle);
 };
 global.fetch = (url, init) => {
   const request = {};
-  if (inTest) waiting.set(request, `a request for ${url}`);
-  return real.fetch(url, init).finally(() => waiting.delete(request));
+  if (inTest) requests.set(request, `a request for ${url}`);
+  return real.fetch(url, init).finally(() => requests.delete(request));
 };
 
 beforeEach(() => {
   inTest = true;
-  waiting.clear();
+  timers.clear();
+  requests.clear();
   noise.length = 0;
 });
 
@@ -78,8 +82,13 @@ afterEach(async () => {
   inTest = false;
   // What ends with the test (an aborted request, a closed connection) ends within a moment.
   await new Promise((resolve) => real.setTimeout(resolve, 20));
-  const left = [...noise, ...[...waiting.values()].map((what) => `still running: ${what}`)];
-  for (const handle of waiting.keys()) if (typeof handle !== 'object') real.clearTimeout(handle);
-  waiting.clear();
+  const left = [
+    ...noise,
+    ...[...timers.values(), ...requests.values()].map((what) => `still running: ${what}`),
+  ];
+  // A timer left behind must not fire into the next test.
+  for (const handle of timers.keys()) real.clearInterval(handle);
+  timers.clear();
+  requests.clear();
   if (left.length) throw new Error(`The test was not quiet:\n${left.join('\n')}`);
 });

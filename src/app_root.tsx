@@ -7,7 +7,6 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RadioPlayerService } from './audio/radio_player_service';
 import { lazyScreen } from './components/lazy_screen';
@@ -91,31 +90,29 @@ export function MyApp({
   const [linking] = useState(() => appLinking(firstScreen));
   return (
     <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer
-          theme={theme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Orvanta' }}
-        >
-          <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="Intro"
-              component={IntroScreen}
-              initialParams={{ playerState: state.playerState, tapped }}
-            />
-            <Stack.Screen
-              name="Player"
-              component={PlayerScreen}
-              initialParams={{ playerState: state.playerState }}
-            />
-            <Stack.Screen name="ShowSchedule" component={ShowScheduleScreen} />
-            <Stack.Screen name="LastTracks" component={LastTracksScreen} />
-            <Stack.Screen name="About" component={AboutScreen} />
-            <Stack.Screen name="DonationForm" component={DonationFormScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <EmbeddedPageHost />
-      </SafeAreaProvider>
+      <NavigationContainer
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Orvanta' }}
+      >
+        <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Intro"
+            component={IntroScreen}
+            initialParams={{ playerState: state.playerState, tapped }}
+          />
+          <Stack.Screen
+            name="Player"
+            component={PlayerScreen}
+            initialParams={{ playerState: state.playerState }}
+          />
+          <Stack.Screen name="ShowSchedule" component={ShowScheduleScreen} />
+          <Stack.Screen name="LastTracks" component={LastTracksScreen} />
+          <Stack.Screen name="About" component={AboutScreen} />
+          <Stack.Screen name="DonationForm" component={DonationFormScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <EmbeddedPageHost />
     </View>
   );
 }

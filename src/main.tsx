@@ -83,31 +83,32 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
       setState({ phase: 'moved' });
     });
   }, [root]);
-  switch (state.phase) {
-    case 'starting':
-      return (
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <WelcomeView onGoToPlayer={() => setTapped(true)} />
-        </SafeAreaProvider>
-      );
-    case 'running':
-    case 'moved here':
-      return (
-        <state.root.MyApp
-          firstScreen={state.phase === 'moved here' ? 'Player' : 'Intro'}
-          tapped={tapped}
-        />
-      );
-    case 'open elsewhere':
-    case 'moved':
-      return (
-        <OpenElsewhere
-          reason={state.phase === 'moved' ? 'moved' : 'open'}
-          onUseHere={() => void run(startAfterHandOver(start), 'moved here')}
-        />
-      );
-    default:
-      return <View style={styles.root} />;
+  // One set of safe-area insets for whatever is shown, the welcome screen's look included.
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{entryView()}</SafeAreaProvider>;
+
+  function entryView() {
+    switch (state.phase) {
+      case 'starting':
+        return <WelcomeView onGoToPlayer={() => setTapped(true)} />;
+      case 'running':
+      case 'moved here':
+        return (
+          <state.root.MyApp
+            firstScreen={state.phase === 'moved here' ? 'Player' : 'Intro'}
+            tapped={tapped}
+          />
+        );
+      case 'open elsewhere':
+      case 'moved':
+        return (
+          <OpenElsewhere
+            reason={state.phase === 'moved' ? 'moved' : 'open'}
+            onUseHere={() => void run(startAfterHandOver(start), 'moved here')}
+          />
+        );
+      default:
+        return <View style={styles.root} />;
+    }
   }
 }
 
