@@ -1,5 +1,8 @@
 import { Listeners } from '../utility/listeners';
 
+/** One frame: what changes within it is drawn by one build. */
+const FRAME_MS = 16;
+
 /**
  * A screen's state: a plain object that holds the screen's data and logic, and tells its view
  * when to build anew. It knows nothing of React; the view follows it through useScreenState.
@@ -16,17 +19,33 @@ export abstract class ScreenState {
   private disposed = false;
   private disconnect: (() => void) | null = null;
   private leaving = false;
+  private nextFrame: ReturnType<typeof setTimeout> | null = null;
 
   /** Whether the screen is still shown; outcomes that arrive after removal are dropped. */
   get mounted(): boolean {
     return this.started && !this.disposed;
   }
 
-  /** Applies a change and builds the screen anew; does nothing once the screen is gone. */
+  /**
+   * Applies a change and builds the screen anew; does nothing once the screen is gone. A build
+   * already due at the next frame draws the change with the others.
+   */
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this.rebuild();
+    if (this.nextFrame === null) this.rebuild();
+  }
+
+  /**
+   * Asks for a build at the next frame rather than now: what changes until then (an answer that
+   * comes back within the frame, say) is drawn by that one build.
+   */
+  markNeedsBuild(): void {
+    if (!this.mounted || this.nextFrame !== null) return;
+    this.nextFrame = setTimeout(() => {
+      this.nextFrame = null;
+      if (this.mounted) this.rebuild();
+    }, FRAME_MS);
   }
 
   /** One build of the screen. A state that does work at every build adds it here. */
@@ -70,6 +89,8 @@ export abstract class ScreenState {
     void Promise.resolve().then(() => {
       if (!this.leaving || this.disposed) return;
       this.disposed = true;
+      if (this.nextFrame !== null) clearTimeout(this.nextFrame);
+      this.nextFrame = null;
       this.dispose();
     });
   }

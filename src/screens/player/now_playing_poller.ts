@@ -1,7 +1,7 @@
 /**
  * The once-a-second refresh of what is on air: every tick asks for the cover lookup and the
  * title feed, at most one of each at a time, feeds the answers to the now-playing store and
- * has the player screen built anew.
+ * has the player screen built anew at the next frame, with the answers that are back by then.
  */
 import { getRequest } from '../../feeds';
 import { FeedError } from '../../feeds/feed_error';
@@ -44,7 +44,7 @@ export class NowPlayingPoller {
     // request is still running does not start another.
     if (!this.inFlight.has('cover')) fireAndForget(this.track('cover', this.getImageUrl()));
     if (!this.inFlight.has('title')) fireAndForget(this.track('title', this.getData()));
-    this.screen.setState();
+    this.screen.markNeedsBuild();
   }
 
   private async track(kind: 'cover' | 'title', request: Promise<void>): Promise<void> {

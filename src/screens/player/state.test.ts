@@ -79,7 +79,8 @@ describe('its lifecycle', () => {
     state.hide();
     state.show();
     await Promise.resolve();
-    jest.advanceTimersByTime(3000);
+    // Three ticks, and the build each asks for a frame later.
+    jest.advanceTimersByTime(3500);
     expect(log.lines.filter((line) => line.startsWith('timer: '))).toEqual([
       'timer: 3',
       'timer: 4',
@@ -92,6 +93,26 @@ describe('its lifecycle', () => {
     state.hide();
     await Promise.resolve();
     expect(log.lines.slice(-1)).toEqual(['dispose was called']);
+  });
+});
+
+describe('the build of a tick', () => {
+  const builds = () => log.lines.filter((line) => /^radioState: (?!player)/.test(line));
+
+  it('comes a frame after the tick and draws what changed meanwhile, in one build', () => {
+    shownPlayer(false);
+    const before = builds().length;
+    jest.advanceTimersByTime(1000);
+    expect(log.lines).toContain('timer: 3');
+    // An answer within the frame is drawn by the tick's build, not by one of its own.
+    reportStatus(PlayerStatus.playing);
+    expect(builds()).toHaveLength(before);
+    jest.advanceTimersByTime(16);
+    expect(builds().slice(before)).toEqual(['radioState: playing']);
+    expect(store.store.get('playerState', 'absent')).toBe(true);
+    // With no build due, a change is drawn at once.
+    reportStatus(PlayerStatus.stopped);
+    expect(builds().slice(before)).toEqual(['radioState: playing', 'radioState: stopped']);
   });
 });
 
