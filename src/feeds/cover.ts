@@ -113,10 +113,16 @@ export interface CoverInfo {
   artist: string;
 }
 
+/** The last document read and what it gave: the station answers the same one all song long. */
+let lastRead: { text: string; cover: Readonly<CoverInfo> } | null = null;
+
 /** Reads the cover address and the song line's two pieces; fails unless every step succeeds. */
-export function readCover(text: string): CoverInfo {
+export function readCover(text: string): Readonly<CoverInfo> {
+  if (lastRead?.text === text) return lastRead.cover;
   const tree = readCoverTree(text);
   const imageUrl = lookUp(tree, COVER_ADDRESS_PATH);
   const [title, artist] = splitSongLine(lookUp(tree, SONG_LINE_PATH));
-  return { imageUrl, title, artist };
+  const cover = Object.freeze({ imageUrl, title, artist });
+  lastRead = { text, cover };
+  return cover;
 }

@@ -104,6 +104,14 @@ describe('readCover', () => {
   it.each(failing)('fails with its own error on %s', (_, text) => {
     expect(() => readCover(text)).toThrow(FeedError);
   });
+
+  it('reads a document read just before to the same answer, and the next one anew', () => {
+    const first = readCover(cover('A - B'));
+    expect(readCover(cover('A - B'))).toEqual(first);
+    expect(readCover(cover('C - D')).title).toBe('C');
+    expect(() => readCover(cover('C-D'))).toThrow(FeedError);
+    expect(readCover(cover('C - D')).artist).toBe('D');
+  });
 });
 
 describe('readCoverTree', () => {
