@@ -21,9 +21,9 @@ test('keeps the cover shown until the next one has loaded from a slow cover host
   const until = Date.now() + 7000;
   while (Date.now() < until) {
     const shown: string[] = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('div'))
-        .map((div) => /url\("([^"]*\/covers\/[^"]*)"\)/.exec(div.style.backgroundImage)?.[1])
-        .filter((url): url is string => url !== undefined),
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[src*="/covers/"]')).map(
+        (img) => img.src,
+      ),
     );
     const at = Date.now();
     for (const url of shown) {

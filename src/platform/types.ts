@@ -4,6 +4,7 @@
  */
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
+import type { ImageStyle, LayoutChangeEvent, StyleProp } from 'react-native';
 
 import type { HttpClient } from '../feeds/request';
 import type { RootStackParamList } from '../navigation';
@@ -132,6 +133,16 @@ export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
  * where the platform's decoder scales pictures down to their view (phones), or a promise.
  */
 export type PictureFits = (uri: string) => true | Promise<boolean>;
+
+/** network_picture: a picture fetched by address; a failed load leaves its place empty. */
+export interface NetworkPictureProps {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  resizeMode: 'cover' | 'contain';
+  blurRadius?: number;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  onError: () => void;
+}
 
 /** page_origin: whether the app runs in a page served over HTTPS (only a browser's can be). */
 export type IsSecurePage = () => boolean;

@@ -1,15 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ImageStyle,
-  type LayoutChangeEvent,
-  type StyleProp,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
+import { NetworkPicture } from '../../platform/network_picture';
+import type { NetworkPictureProps } from '../../platform/types';
 import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
@@ -40,30 +34,12 @@ function useFittingPicture(uri: string): string {
 }
 
 /** A network picture; an empty address or a failed load leaves its place empty. */
-function CoverPicture({
-  uri,
-  style,
-  resizeMode,
-  blurRadius,
-  onLayout,
-}: {
-  uri: string;
-  style: StyleProp<ImageStyle>;
-  resizeMode: 'cover' | 'contain';
-  blurRadius?: number;
-  onLayout?: (event: LayoutChangeEvent) => void;
-}) {
-  if (uri === '') return <View style={style} onLayout={onLayout} />;
+function CoverPicture({ uri, ...picture }: Omit<NetworkPictureProps, 'onError'>) {
+  if (uri === '') return <View style={picture.style} onLayout={picture.onLayout} />;
   return (
-    <Image
-      source={{ uri }}
-      style={style}
-      onLayout={onLayout}
-      resizeMode={resizeMode}
-      blurRadius={blurRadius}
-      // Android decodes the picture at the size it is drawn, whatever size the file names.
-      resizeMethod="resize"
-      accessibilityIgnoresInvertColors
+    <NetworkPicture
+      uri={uri}
+      {...picture}
       onError={() => debugLog(`Picture could not be loaded: ${uri}`)}
     />
   );
