@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
 import { NetworkPicture } from '../../platform/network_picture';
@@ -34,7 +34,10 @@ function useFittingPicture(uri: string): string {
 }
 
 /** A network picture; an empty address or a failed load leaves its place empty. */
-function CoverPicture({ uri, ...picture }: Omit<NetworkPictureProps, 'onError'>) {
+const CoverPicture = memo(function CoverPicture({
+  uri,
+  ...picture
+}: Omit<NetworkPictureProps, 'onError'>) {
   if (uri === '') return <View style={picture.style} onLayout={picture.onLayout} />;
   return (
     <NetworkPicture
@@ -43,7 +46,33 @@ function CoverPicture({ uri, ...picture }: Omit<NetworkPictureProps, 'onError'>)
       onError={() => debugLog(`Picture could not be loaded: ${uri}`)}
     />
   );
-}
+});
+
+/** The song on air under the cover; a new song is announced once, politely. */
+const SongLine = memo(function SongLine({ title, artist }: { title: string; artist: string }) {
+  const announced = useRef('');
+  useEffect(() => {
+    const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
+    if (song === announced.current) return;
+    announced.current = song;
+    if (song !== '') announcePolitely(song);
+  }, [title, artist]);
+  return (
+    // The once-a-second rebuilds change nothing here, so the live region speaks once a song.
+    <View
+      style={styles.nowPlaying}
+      testID="song-line"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <View style={styles.songTexts}>
+        <Text style={styles.songTitle}>{title}</Text>
+        <Text style={styles.songArtist}>{artist}</Text>
+      </View>
+      {title !== '' && <ShareSongButton title={title} artist={artist} />}
+    </View>
+  );
+});
 
 /**
  * The cover twice (faded backdrop and cover) and the song line under it, in the upper part of
@@ -59,24 +88,22 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
   title: string;
   artist: string;
 }) {
-  // Once per song, also when the effect runs again for the same one.
+  // Once per song, also when the effect runs again for the same one. A new song's line is drawn
+  // at once; its picture comes once it is known to fit, and each redraws only its own part.
   const picture = useFittingPicture(imageUrl);
   // A square cover is drawn as high as its box; where the screen is short the box gives up
   // height, and the column narrows with it so that the song line starts under the picture.
   const [coverSide, setCoverSide] = useState(COVER_HEIGHT);
-  const announced = useRef('');
-  useEffect(() => {
-    const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
-    if (song === announced.current) return;
-    announced.current = song;
-    if (song !== '') announcePolitely(song);
-  }, [title, artist]);
+  const onCoverLayout = useCallback(
+    (event: LayoutChangeEvent) => setCoverSide(Math.round(event.nativeEvent.layout.height)),
+    [],
+  );
   return (
     <View style={styles.area}>
       <View style={styles.panel}>
         <CoverPicture
           uri={picture}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          style={styles.backdrop}
           resizeMode="cover"
           blurRadius={BACKDROP_BLUR}
         />
@@ -85,21 +112,9 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
             uri={picture}
             style={styles.cover}
             resizeMode="contain"
-            onLayout={(event) => setCoverSide(Math.round(event.nativeEvent.layout.height))}
+            onLayout={onCoverLayout}
           />
-          {/* A new song is announced once, politely; the once-a-second rebuilds change nothing. */}
-          <View
-            style={styles.nowPlaying}
-            testID="song-line"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            <View style={styles.songTexts}>
-              <Text style={styles.songTitle}>{title}</Text>
-              <Text style={styles.songArtist}>{artist}</Text>
-            </View>
-            {title !== '' && <ShareSongButton title={title} artist={artist} />}
-          </View>
+          <SongLine title={title} artist={artist} />
         </View>
       </View>
     </View>
@@ -135,7 +150,15 @@ const styles = StyleSheet.create({
   },
   // Drawn a little larger than the panel, which clips it: a browser's blur fades the picture's
   // own edges, which would show as a soft frame.
-  backdrop: { opacity: 0.6, transform: [{ scale: 1.1 }] },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    opacity: 0.6,
+    transform: [{ scale: 1.1 }],
+  },
   // The cover and the song line under it, 60 in from the screen's sides; on a screen wider than
   // a phone's the column keeps to the cover's width, so the song line starts under the cover.
   // Where the panel is short, the cover shrinks and the song line keeps clear of its edge.

@@ -212,6 +212,12 @@ describe('stream quality', () => {
 });
 
 describe('the once-a-second refresh against a local station', () => {
+  /** Waits for `check` as the app runs, then lets the build the tick asked for come in act. */
+  async function waitForTick(check: () => void, timeout: number) {
+    await waitFor(check, { timeout });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+
   it('looks the cover up one second after set-up and shows it, counting from 3', async () => {
     const shownAt = Date.now();
     await showPlayer(false);
@@ -231,9 +237,10 @@ describe('the once-a-second refresh against a local station', () => {
 
   it('gives the lock screen the song on air once per change, not once per tick', async () => {
     await showPlayer(false);
-    await waitFor(() => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(3), {
-      timeout: 4500,
-    });
+    await waitForTick(
+      () => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(3),
+      4500,
+    );
     const song = ['Harbour Lights', 'The Tidewaters', picture(1)];
     expect(shownSongs[0]).toEqual(['', '', 'http://fallback/logo.png']);
     expect(shownSongs.filter((shown) => shown[0] === song[0])).toEqual([song]);
@@ -274,9 +281,10 @@ describe('the once-a-second refresh against a local station', () => {
     station.answer(FEED_PATHS.cover, answer);
     station.answer(FEED_PATHS.title, { body: '{"title": 42}' });
     await showPlayer(false);
-    await waitFor(() => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(2), {
-      timeout: 3500,
-    });
+    await waitForTick(
+      () => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(2),
+      3500,
+    );
     expect(_PlayerScreenState.imageUrl).toBe('http://fallback/logo.png');
     expect(_PlayerScreenState.currentTitle).toBe('');
     expect(
@@ -288,7 +296,7 @@ describe('the once-a-second refresh against a local station', () => {
     station.answer(FEED_PATHS.cover, { hang: true });
     station.answer(FEED_PATHS.title, { hang: true });
     await showPlayer(false);
-    await waitFor(() => expect(log.lines).toContain('timer: 5'), { timeout: 4500 });
+    await waitForTick(() => expect(log.lines).toContain('timer: 5'), 4500);
     expect([station.count(FEED_PATHS.cover), station.count(FEED_PATHS.title)]).toEqual([1, 1]);
   });
 

@@ -15,21 +15,37 @@ import { SideMenu } from './side_menu';
 import { SleepTimerBadge } from './sleep_timer_badge';
 import { _PlayerScreenState, type StatusControl } from './state';
 
-function StatusControlView({ control, onPress }: { control: StatusControl; onPress: () => void }) {
-  if (control.kind === 'spinner') {
-    return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
-  }
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={control.label}
-      style={styles.controlButton}
-    >
-      <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
-    </Pressable>
-  );
-}
+/** Drawn again only when what it shows changes; a tap asks the state what it does now. */
+const StatusControlView = memo(
+  function StatusControlView({
+    control,
+    onPress,
+  }: {
+    control: StatusControl;
+    onPress: () => void;
+  }) {
+    if (control.kind === 'spinner') {
+      return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
+    }
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={control.label}
+        style={styles.controlButton}
+      >
+        <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.onPress === b.onPress &&
+    a.control.kind === b.control.kind &&
+    (a.control.kind === 'spinner' ||
+      (b.control.kind === 'button' &&
+        a.control.label === b.control.label &&
+        a.control.glyph === b.control.glyph)),
+);
 
 const PlayerTitleBar = memo(function PlayerTitleBar({
   streamLabel,
