@@ -17,6 +17,8 @@ export interface BarePage {
   waitFor(what: string, expression: string, timeoutMs?: number): Promise<void>;
   /** The page's performance counters by name: heap, nodes, task time (Performance.enable first). */
   metrics(): Promise<Record<string, number>>;
+  /** Calls `listener` with each event of that name until the function returned is called. */
+  on(method: string, listener: (params: Record<string, unknown>) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -79,9 +81,14 @@ export async function openBarePage(
   });
   let next = 0;
   const pending = new Map<number, (message: { result?: unknown; error?: unknown }) => void>();
+  const listeners = new Map<string, Set<(params: Record<string, unknown>) => void>>();
   socket.onmessage = (event) => {
     const message = JSON.parse(String(event.data));
-    if (message.id !== undefined) pending.get(message.id)?.(message);
+    if (message.id === undefined) {
+      for (const listener of listeners.get(message.method) ?? []) listener(message.params);
+      return;
+    }
+    pending.get(message.id)?.(message);
     pending.delete(message.id);
   };
   const send = <T>(method: string, params: object = {}) =>
@@ -122,6 +129,11 @@ export async function openBarePage(
         'Performance.getMetrics',
       );
       return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    },
+    on(method, listener) {
+      const set = listeners.get(method) ?? new Set();
+      listeners.set(method, set.add(listener));
+      return () => set.delete(listener);
     },
     async close() {
       socket.close();

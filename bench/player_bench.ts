@@ -103,7 +103,7 @@ async function main() {
     const covers = Object.entries(requests).filter(([path]) => path.startsWith('/covers/'));
     console.log(`ran ${minutes} min, ${perTick.length} ticks`);
     console.log(
-      `JS time per tick (redraw, both reads, store write): median ${fmt(percentile(jsPerTick, 50))}, p99 ${fmt(percentile(jsPerTick, 99))} (aim: median under 4 ms)`,
+      `JS time per tick (redraw, both reads, store write): median ${fmt(percentile(jsPerTick, 50))}, p99 ${fmt(percentile(jsPerTick, 99))} (aim: median at most 2 ms, p99 under 8 ms)`,
     );
     console.log(
       `all main-thread tasks per second, the audio stream's included: median ${fmt(percentile(perTick, 50))}, p99 ${fmt(percentile(perTick, 99))}`,

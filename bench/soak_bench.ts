@@ -3,12 +3,14 @@
  * build against the local station and samples once a minute, after a garbage collection: the JS
  * heap, the DOM nodes and the event listeners, and the main thread's busy time. Prints each
  * one's growth per hour (a least-squares line from the fifth minute on, where start-up is over)
- * and how many times the app connected to the stream again. Needs `npm run export:web` first,
- * or BENCH_APP_DIR to measure another export. The browser is driven over a bare DevTools
- * connection, so DevTools itself holds nothing of the page's traffic or console.
+ * and how many times the app connected to the stream again. Two heap snapshots, at the fifth
+ * minute and at the end, split the heap's growth into the engine's compiled code and the rest.
+ * Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export. The browser is
+ * driven over a bare DevTools connection, so DevTools itself holds nothing of the page's traffic
+ * or console.
  */
 import { startStation } from '../station/server';
-import { openBarePage } from './bare_chromium';
+import { openBarePage, type BarePage } from './bare_chromium';
 import { AUTOPLAY } from './browser';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
@@ -22,6 +24,40 @@ function slope(points: [number, number][]): number {
   const sxy = points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0);
   const sxx = points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
   return sxx === 0 ? 0 : sxy / sxx;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/**
+ * The page's heap after a garbage collection, in bytes, split into the engine's compiled code
+ * (bytecode and optimised machine code, which grows as more functions get hot) and the rest:
+ * the app's objects, strings, closures and arrays.
+ */
+async function heapByKind(page: BarePage): Promise<{ code: number; data: number }> {
+  await page.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const stop = page.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) =>
+    chunks.push(chunk as string),
+  );
+  try {
+    await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    stop();
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  const heap = { code: 0, data: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === codeType) heap.code += nodes[i + size]!;
+    else heap.data += nodes[i + size]!;
+  }
+  return heap;
 }
 
 async function main() {
@@ -40,6 +76,7 @@ async function main() {
     const samples: { minute: number; heap: number; nodes: number; listeners: number }[] = [];
     const busy: number[] = [];
     let lastTask = (await page.metrics()).TaskDuration!;
+    let heapAtWarmUp = { code: 0, data: 0 };
     for (let minute = 1; minute <= minutes; minute++) {
       await new Promise((wait) => setTimeout(wait, 60_000));
       await page.send('HeapProfiler.collectGarbage');
@@ -56,7 +93,9 @@ async function main() {
         `minute ${minute}: heap ${(m.JSHeapUsedSize! / 1e6).toFixed(2)} MB, ${m.Nodes} DOM nodes, ` +
           `${m.JSEventListeners} listeners, main thread busy ${busy.at(-1)!.toFixed(2)} %`,
       );
+      if (minute === WARM_UP_MINUTES) heapAtWarmUp = await heapByKind(page);
     }
+    const heapAtEnd = await heapByKind(page);
 
     const steady = samples.filter((sample) => sample.minute >= WARM_UP_MINUTES);
     const perHour = (value: (sample: (typeof samples)[number]) => number) =>
@@ -70,6 +109,15 @@ async function main() {
     console.log(
       `JS heap after GC: ${(heapGrowth / 1e6).toFixed(3)} MB an hour, ` +
         `${((heapGrowth / heapStart) * 100).toFixed(2)} % an hour (aim: under 1 %)`,
+    );
+    // What grew, by kind, from the end of the warm-up to the end (two heap snapshots).
+    const hours = (minutes - WARM_UP_MINUTES) / 60;
+    const grown = (kind: 'code' | 'data') =>
+      `${((heapAtEnd[kind] - heapAtWarmUp[kind]) / 1e6 / hours).toFixed(3)} MB an hour ` +
+      `(${(((heapAtEnd[kind] - heapAtWarmUp[kind]) / heapAtWarmUp[kind] / hours) * 100).toFixed(2)} %)`;
+    console.log(
+      `  by kind: the engine's compiled code ${grown('code')}, ` +
+        `the rest (objects, strings, closures, arrays) ${grown('data')}`,
     );
     console.log(`DOM nodes: ${perHour((sample) => sample.nodes).toFixed(1)} an hour`);
     console.log(`event listeners: ${perHour((sample) => sample.listeners).toFixed(1)} an hour`);
