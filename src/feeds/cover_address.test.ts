@@ -47,6 +47,13 @@ describe('the cover address', () => {
     expect(check).toEqual({ refused: expect.stringMatching(why) });
   });
 
+  it('answers an address checked just before by the rules given now', () => {
+    const address = 'http://localhost:8750/covers/2.png';
+    expect(checkCoverAddress(address, local)).toEqual({ address });
+    expect(checkCoverAddress(address, local)).toEqual({ address });
+    expect(checkCoverAddress(address, rules)).toEqual({ refused: expect.stringMatching(/http:/) });
+  });
+
   it('quotes what could end a style the browser builds around the address', () => {
     const check = checkCoverAddress(
       'https://cover.orvanta.example/a.png"), url("https://x/',
