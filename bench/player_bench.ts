@@ -102,6 +102,10 @@ async function main() {
     const requests = station.requests().counts;
     const covers = Object.entries(requests).filter(([path]) => path.startsWith('/covers/'));
     console.log(`ran ${minutes} min, ${perTick.length} ticks`);
+    // The sampler stands for the time until its next sample; on a busy or shared machine it is
+    // sometimes late, and that whole gap counts for the function it last saw.
+    const late = (profile.timeDeltas ?? []).filter((delta) => delta > 2000).length;
+    console.log(`profiler samples more than 2 ms late: ${late}`);
     console.log(
       `JS time per tick (redraw, both reads, store write): median ${fmt(percentile(jsPerTick, 50))}, p99 ${fmt(percentile(jsPerTick, 99))} (aim: median at most 2 ms, p99 under 8 ms)`,
     );
