@@ -113,16 +113,10 @@ export interface CoverInfo {
   artist: string;
 }
 
-/** The last document read and what it gave: the station answers the same one all song long. */
-let lastRead: { text: string; cover: Readonly<CoverInfo> } | null = null;
-
 /** Reads the cover address and the song line's two pieces; fails unless every step succeeds. */
-export function readCover(text: string): Readonly<CoverInfo> {
-  if (lastRead?.text === text) return lastRead.cover;
+export function readCover(text: string): CoverInfo {
   const tree = readCoverTree(text);
   const imageUrl = lookUp(tree, COVER_ADDRESS_PATH);
   const [title, artist] = splitSongLine(lookUp(tree, SONG_LINE_PATH));
-  const cover = Object.freeze({ imageUrl, title, artist });
-  lastRead = { text, cover };
-  return cover;
+  return { imageUrl, title, artist };
 }

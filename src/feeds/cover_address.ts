@@ -22,17 +22,6 @@ export type CoverAddressCheck = { address: string } | { refused: string };
  * picture.
  */
 export function checkCoverAddress(address: string, rules: CoverAddressRules): CoverAddressCheck {
-  // The lookup names the same address all song long: the last answer is kept.
-  if (lastCheck?.address === address && lastCheck.rules === rules) return lastCheck.check;
-  const check = checkAddress(address, rules);
-  lastCheck = { address, rules, check };
-  return check;
-}
-
-let lastCheck: { address: string; rules: CoverAddressRules; check: CoverAddressCheck } | null =
-  null;
-
-function checkAddress(address: string, rules: CoverAddressRules): CoverAddressCheck {
   if (address === '') return { address };
   if (address.length > MAX_COVER_ADDRESS_LENGTH) {
     return { refused: `longer than ${MAX_COVER_ADDRESS_LENGTH} characters` };

@@ -5,7 +5,12 @@
  */
 import { getRequest } from '../../feeds';
 import { FeedError } from '../../feeds/feed_error';
-import { checkCoverAddress } from '../../feeds/cover_address';
+import type { CoverInfo } from '../../feeds/cover';
+import {
+  checkCoverAddress,
+  type CoverAddressCheck,
+  type CoverAddressRules,
+} from '../../feeds/cover_address';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget } from '../../platform/error_handler';
 import { debugLog } from '../../utility/debug_log';
@@ -21,6 +26,13 @@ export class NowPlayingPoller {
   _start = 2;
   /** The kinds of request of a tick still running. */
   private readonly inFlight = new Set<'cover' | 'title'>();
+  /** The last cover document read, what it gave and the picture it names. */
+  private lastRead: {
+    text: string;
+    rules: CoverAddressRules;
+    cover: CoverInfo;
+    picture: CoverAddressCheck;
+  } | null = null;
   /** Gives up the requests still running when the timer stops (the screen has gone). */
   private requests = new AbortController();
 
@@ -70,9 +82,20 @@ export class NowPlayingPoller {
     if (response.status === 200) {
       const { readCover } = await loadCoverReader();
       if (!this.screen.mounted) return;
-      const cover = readCover(response.text);
       const { coverAddresses, fallbackCover } = stationEndpoints();
-      const picture = checkCoverAddress(cover.imageUrl, coverAddresses);
+      // The station answers the same document all song long: it is read once.
+      let read = this.lastRead;
+      if (read?.text !== response.text || read.rules !== coverAddresses) {
+        const cover = readCover(response.text);
+        read = {
+          text: response.text,
+          rules: coverAddresses,
+          cover,
+          picture: checkCoverAddress(cover.imageUrl, coverAddresses),
+        };
+        this.lastRead = read;
+      }
+      const { cover, picture } = read;
       if ('refused' in picture) {
         debugLog(`cover address refused, ${picture.refused}: ${cover.imageUrl.slice(0, 200)}`);
       }

@@ -15,6 +15,11 @@ import { SideMenu } from './side_menu';
 import { SleepTimerBadge } from './sleep_timer_badge';
 import { _PlayerScreenState, type StatusControl } from './state';
 
+/** Whether two controls show the same; their tap functions may differ. */
+const sameControl = (a: StatusControl, b: StatusControl) =>
+  a.kind === b.kind &&
+  (a.kind === 'spinner' || (b.kind === 'button' && a.label === b.label && a.glyph === b.glyph));
+
 /** Drawn again only when what it shows changes; a tap asks the state what it does now. */
 const StatusControlView = memo(
   function StatusControlView({
@@ -38,13 +43,7 @@ const StatusControlView = memo(
       </Pressable>
     );
   },
-  (a, b) =>
-    a.onPress === b.onPress &&
-    a.control.kind === b.control.kind &&
-    (a.control.kind === 'spinner' ||
-      (b.control.kind === 'button' &&
-        a.control.label === b.control.label &&
-        a.control.glyph === b.control.glyph)),
+  (a, b) => a.onPress === b.onPress && sameControl(a.control, b.control),
 );
 
 const PlayerTitleBar = memo(function PlayerTitleBar({
@@ -97,9 +96,7 @@ const sameView = (a: PlayerViewProps, b: PlayerViewProps) =>
   a.imageUrl === b.imageUrl &&
   a.title === b.title &&
   a.artist === b.artist &&
-  a.control.kind === b.control.kind &&
-  (a.control.kind === 'spinner' ||
-    (b.control.kind === 'button' && a.control.label === b.control.label));
+  sameControl(a.control, b.control);
 
 const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const insets = useSafeAreaInsets();
