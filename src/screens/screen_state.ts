@@ -42,9 +42,10 @@ export abstract class ScreenState {
    */
   markNeedsBuild(): void {
     if (!this.mounted || this.nextFrame !== null) return;
+    // Cleared when the screen is disposed, so it fires only while the screen is there.
     this.nextFrame = setTimeout(() => {
       this.nextFrame = null;
-      if (this.mounted) this.rebuild();
+      this.rebuild();
     }, FRAME_MS);
   }
 
