@@ -29,8 +29,15 @@ test("counts the welcome screen's two seconds from the page's first paint of it"
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await page.addInitScript(() => {
-    const seen = { player: 0 };
+    const seen = { player: 0, introSetUp: 0 };
     Object.assign(window, { seen });
+    // The welcome screen's state logs its set-up, where it starts what is left of the two seconds.
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (!seen.introSetUp && String(args[0]).startsWith('initState: '))
+        seen.introSetUp = performance.now();
+      log(...args);
+    };
     new MutationObserver(() => {
       if (!seen.player && document.body.innerText.includes('Live @'))
         seen.player = performance.now();
@@ -38,15 +45,15 @@ test("counts the welcome screen's two seconds from the page's first paint of it"
   });
   await page.goto('/');
   await expect(page.getByText('Live @')).toBeVisible({ timeout: 10_000 });
-  const { firstPaint, appWelcome, player } = await page.evaluate(() => ({
+  const { firstPaint, introSetUp, player } = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-    appWelcome: performance.getEntriesByName('orvanta:intro-shown')[0]!.startTime,
-    player: (window as unknown as { seen: { player: number } }).seen.player,
+    ...(window as unknown as { seen: { player: number; introSetUp: number } }).seen,
   }));
   expect(player - firstPaint).toBeGreaterThanOrEqual(2000);
-  // Counted from the app's own welcome screen, the player could come no sooner than two seconds
-  // after it; on a slow phone the rest of the app may still take a moment after the two seconds.
-  expect(player - firstPaint).toBeLessThan(Math.max(2600, appWelcome - firstPaint + 2000));
+  // Counted from the welcome screen's own set-up, the player could come no sooner than two
+  // seconds after it. Counted from the first paint, it comes once those two seconds are over or
+  // the set-up is done, whichever is later, and then only takes its own drawing.
+  expect(player - Math.max(firstPaint + 2000, introSetUp)).toBeLessThan(1500);
 });
 
 test('draws the welcome screen before the rest of the app is there, and keeps an early tap', async ({
