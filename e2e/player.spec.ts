@@ -114,6 +114,33 @@ test('writes the flag into the store file in place, not through a copy of the fi
   ).toBeLessThanOrEqual(1);
 });
 
+test('shows the newest song on the media controls when an earlier picture is looked at longer', async ({
+  page,
+}) => {
+  await station.rotation(600_000);
+  const [first, slow, last] = SONGS;
+  const known = 'http://localhost:8750/covers/0.png';
+  const slowPicture = 'http://localhost:8750/covers/1.png';
+  await page.route(slowPicture, async (route) => {
+    await new Promise((wait) => setTimeout(wait, 3000));
+    await route.continue();
+  });
+  const controls = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+  await station.scenario('cover', { body: coverDocument(first!, known) });
+  await openPlayer(page);
+  await expect.poll(controls, { timeout: 10_000 }).toBe(first!.title);
+
+  // A song whose picture takes a while to look at, then one whose picture is known already.
+  await station.scenario('cover', { body: coverDocument(slow!, slowPicture) });
+  await expect(page.getByText(slow!.title)).toBeVisible({ timeout: 5000 });
+  await station.scenario('cover', { body: coverDocument(last!, known) });
+  await expect(page.getByText(last!.title)).toBeVisible({ timeout: 5000 });
+  await expect.poll(controls).toBe(last!.title);
+  // The earlier song's picture comes in after that, and the controls stay with the newest song.
+  await page.waitForTimeout(3500);
+  expect(await controls()).toBe(last!.title);
+});
+
 test('keeps a cover that names 20000×20000 pixels off the screen and the media controls', async ({
   page,
   log,

@@ -8,20 +8,25 @@ import type { PictureFits } from './types';
 export const MAX_PICTURE_PIXELS = 4096 * 4096;
 const KEPT_CHECKS = 32;
 
-const checks = new Map<string, Promise<boolean>>();
+/** Each address's check, and its answer once there, which is then given at once. */
+const checks = new Map<string, boolean | Promise<boolean>>();
 
 export const pictureFits = ((uri) => {
   let check = checks.get(uri);
-  if (!check) {
-    check = new Promise<boolean>((resolve) => {
+  if (check === undefined) {
+    const looking = new Promise<boolean>((resolve) => {
       const probe = new Image();
       probe.onload = () => resolve(probe.naturalWidth * probe.naturalHeight <= MAX_PICTURE_PIXELS);
       // A picture that does not load shows nothing either way; the view says so in the log.
       probe.onerror = () => resolve(true);
       probe.src = uri;
     });
+    void looking.then((fits) => {
+      if (checks.get(uri) === looking) checks.set(uri, fits);
+    });
     if (checks.size >= KEPT_CHECKS) checks.delete(checks.keys().next().value!);
-    checks.set(uri, check);
+    checks.set(uri, looking);
+    check = looking;
   }
   return check;
 }) satisfies PictureFits;

@@ -132,7 +132,7 @@ export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
  * picture_size: whether a network picture is small enough to decode and show: `true` at once
  * where the platform's decoder scales pictures down to their view (phones), or a promise.
  */
-export type PictureFits = (uri: string) => true | Promise<boolean>;
+export type PictureFits = (uri: string) => boolean | Promise<boolean>;
 
 /** network_picture: a picture fetched by address; a failed load leaves its place empty. */
 export interface NetworkPictureProps {

@@ -105,9 +105,10 @@ export class _PlayerScreenState extends ScreenState {
     const showSong = ({ currentTitle, currentArtist, imageUrl }: NowPlaying) => {
       const show = (picture: string) =>
         this.radioPlayer.showSong(currentTitle, currentArtist, picture);
+      // A picture still being looked at for an earlier song is not shown after this one's.
+      const song = ++songs;
       const picture = fittingPicture(imageUrl);
       if (typeof picture === 'string') return show(picture);
-      const song = ++songs;
       void picture.then((shown) => {
         if (song === songs) show(shown);
       });
