@@ -15,9 +15,10 @@ export const streamConnection = {
     const observer = new PerformanceObserver((entries) => {
       const opened = current;
       if (!opened) return;
+      // Only the stream's own entries are looked at: the feeds and pictures add one a second.
       const ended = entries
-        .getEntriesByType('resource')
-        .some((entry) => entry.name === opened.url && entry.startTime >= opened.openedAt);
+        .getEntriesByName(opened.url, 'resource')
+        .some((entry) => entry.startTime >= opened.openedAt);
       if (ended) listener();
     });
     observer.observe({ type: 'resource' });
