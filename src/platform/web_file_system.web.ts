@@ -25,16 +25,29 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** Folders found, by path: a rewrite of the data file asks for the same folder at every step. */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directoryOf(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = names.join('/');
+  const known = directories.get(key);
+  if (known) return known;
   let directory = await navigator.storage.getDirectory();
   for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
+  directories.set(key, directory);
   return directory;
 }
 
 async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
   const names = parts(path);
   const name = names.pop()!;
-  return (await directoryOf(names, create)).getFileHandle(name, { create });
+  try {
+    return await (await directoryOf(names, create)).getFileHandle(name, { create });
+  } catch (error) {
+    // A folder removed meanwhile (the site's data cleared) is looked up again from the root.
+    if (!isNotFound(error) || !directories.delete(names.join('/'))) throw error;
+    return (await directoryOf(names, create)).getFileHandle(name, { create });
+  }
 }
 
 /** Writes through a writable, which copies the file and replaces it when it closes. */
