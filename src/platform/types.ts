@@ -130,7 +130,8 @@ export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
 
 /**
  * picture_size: whether a network picture is small enough to decode and show: `true` at once
- * where the platform's decoder scales pictures down to their view (phones), or a promise.
+ * where the platform's decoder scales pictures down to their view (phones); elsewhere a promise
+ * while the picture is first looked at, and the answer at once from then on.
  */
 export type PictureFits = (uri: string) => boolean | Promise<boolean>;
 
