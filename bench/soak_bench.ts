@@ -1,20 +1,28 @@
 /**
- * A long listen in the browser: `npm run bench:soak` (SOAK_MINUTES=30 by default). Plays the web
- * build against the local station and samples once a minute, after a garbage collection: the JS
- * heap, the DOM nodes and the event listeners, and the main thread's busy time. Prints each
- * one's growth per hour (a least-squares line from the fifth minute on, where start-up is over)
- * and how many times the app connected to the stream again. Two heap snapshots, at the fifth
- * minute and at the end, split the heap's growth into the engine's compiled code and the rest.
- * Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export. The browser is
- * driven over a bare DevTools connection, so DevTools itself holds nothing of the page's traffic
- * or console.
+ * A long listen in the browser: `npm run bench:soak`. Plays the web build against the local
+ * station and samples once a minute, after a garbage collection: the JS heap, the DOM nodes and
+ * the event listeners, and the main thread's busy time. Prints each one's growth per hour (a
+ * least-squares line through the minutes after the warm-up) and how many times the app connected
+ * to the stream again. Two heap snapshots, at the end of the warm-up and at the end, split the
+ * heap's growth into the engine's compiled code and the rest.
+ *
+ * The warm-up (SOAK_WARM_UP_MINUTES, 45 by default) is start-up and most of the engine's
+ * compiling: a function run once a second is compiled anew as it gets hot, tier by tier, and the
+ * heap grows in steps while it does; on the machine this was written on the last large step came
+ * at about minute 43. SOAK_MINUTES (30) are measured after it.
+ * SOAK_JITLESS=1 runs the page's JavaScript without compiling it, which leaves only the app's own
+ * objects to grow. Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export.
+ * The browser is driven over a bare DevTools connection, so DevTools itself holds nothing of the
+ * page's traffic or console.
  */
 import { startStation } from '../station/server';
 import { openBarePage, type BarePage } from './bare_chromium';
 import { AUTOPLAY } from './browser';
 
-const minutes = Number(process.env.SOAK_MINUTES ?? 30);
-const WARM_UP_MINUTES = 5;
+const warmUp = Number(process.env.SOAK_WARM_UP_MINUTES ?? 45);
+const minutes = warmUp + Number(process.env.SOAK_MINUTES ?? 30);
+/** Where the page's own start-up is over: the whole run's growth is fitted from here too. */
+const START_UP_MINUTES = 5;
 
 /** The slope of the least-squares line through the points, per unit of x. */
 function slope(points: [number, number][]): number {
@@ -63,7 +71,11 @@ async function heapByKind(page: BarePage): Promise<{ code: number; data: number 
 async function main() {
   const appDir = process.env.BENCH_APP_DIR ?? 'dist-web';
   const station = await startStation({ appDir, rotationMs: 5000 });
-  const page = await openBarePage(station.appUrl!, [AUTOPLAY]);
+  const jitless = process.env.SOAK_JITLESS === '1';
+  const page = await openBarePage(station.appUrl!, [
+    AUTOPLAY,
+    ...(jitless ? ['--js-flags=--jitless'] : []),
+  ]);
   try {
     await page.send('Performance.enable');
     // The welcome screen hands over to the player by itself, which starts the stream.
@@ -76,7 +88,7 @@ async function main() {
     const samples: { minute: number; heap: number; nodes: number; listeners: number }[] = [];
     const busy: number[] = [];
     let lastTask = (await page.metrics()).TaskDuration!;
-    let heapAtWarmUp = { code: 0, data: 0 };
+    let heapAtWarmUp = warmUp < 1 ? await heapByKind(page) : { code: 0, data: 0 };
     for (let minute = 1; minute <= minutes; minute++) {
       await new Promise((wait) => setTimeout(wait, 60_000));
       await page.send('HeapProfiler.collectGarbage');
@@ -93,25 +105,33 @@ async function main() {
         `minute ${minute}: heap ${(m.JSHeapUsedSize! / 1e6).toFixed(2)} MB, ${m.Nodes} DOM nodes, ` +
           `${m.JSEventListeners} listeners, main thread busy ${busy.at(-1)!.toFixed(2)} %`,
       );
-      if (minute === WARM_UP_MINUTES) heapAtWarmUp = await heapByKind(page);
+      if (minute === warmUp) heapAtWarmUp = await heapByKind(page);
     }
     const heapAtEnd = await heapByKind(page);
 
-    const steady = samples.filter((sample) => sample.minute >= WARM_UP_MINUTES);
-    const perHour = (value: (sample: (typeof samples)[number]) => number) =>
-      slope(steady.map((sample) => [sample.minute / 60, value(sample)]));
-    const heapStart = steady[0]?.heap ?? 0;
-    const heapGrowth = perHour((sample) => sample.heap);
+    type Sample = (typeof samples)[number];
+    const from = (minute: number) => samples.filter((sample) => sample.minute >= minute);
+    const perHour = (value: (sample: Sample) => number, since = from(warmUp)) =>
+      slope(since.map((sample) => [sample.minute / 60, value(sample)]));
+    const heapLine = (since: Sample[]) => {
+      const growth = perHour((sample) => sample.heap, since);
+      return (
+        `${(growth / 1e6).toFixed(3)} MB an hour, ` +
+        `${((growth / (since[0]?.heap ?? 1)) * 100).toFixed(2)} % an hour`
+      );
+    };
     const reconnects =
       Object.values(station.streamTraffic().connections).reduce((sum, n) => sum + n, 0) -
       connectionsAtStart;
-    console.log(`listened ${minutes} min`);
+    console.log(`listened ${minutes} min${jitless ? ', JavaScript not compiled' : ''}`);
     console.log(
-      `JS heap after GC: ${(heapGrowth / 1e6).toFixed(3)} MB an hour, ` +
-        `${((heapGrowth / heapStart) * 100).toFixed(2)} % an hour (aim: under 1 %)`,
+      `JS heap after GC, from minute ${warmUp}: ${heapLine(from(warmUp))} (aim: under 1 %)`,
+    );
+    console.log(
+      `  from minute ${START_UP_MINUTES}, the engine's compiling included: ${heapLine(from(START_UP_MINUTES))}`,
     );
     // What grew, by kind, from the end of the warm-up to the end (two heap snapshots).
-    const hours = (minutes - WARM_UP_MINUTES) / 60;
+    const hours = (minutes - warmUp) / 60;
     const grown = (kind: 'code' | 'data') =>
       `${((heapAtEnd[kind] - heapAtWarmUp[kind]) / 1e6 / hours).toFixed(3)} MB an hour ` +
       `(${(((heapAtEnd[kind] - heapAtWarmUp[kind]) / heapAtWarmUp[kind] / hours) * 100).toFixed(2)} %)`;
