@@ -25,8 +25,8 @@ for (const [address, heading] of ADDRESSES) {
     await page.getByRole('button', { name: 'Go to the player' }).click();
     await expect(page.getByText('Live @')).toBeAttached();
     // The address never sets the flag: a new browser has none stored.
-    expect(log).toContain('playerState: false');
-    expect(log).toContain('initState: false');
+    await expect.poll(() => log).toContain('playerState: false');
+    await expect.poll(() => log).toContain('initState: false');
     if (heading === null) {
       await expect(page.getByText('Live @')).toBeVisible();
       return;

@@ -48,7 +48,7 @@ test('after a reload of a playing page, shows what is heard and plays at the fir
   await page.reload();
   // The stored flag says playing, but the browser refuses the new page's sound.
   await expect.poll(() => log, { timeout: 15_000 }).toContain('radioState: stopped');
-  expect(log).toContain('initState: true');
+  await expect.poll(() => log).toContain('initState: true');
   const play = page.getByRole('button', { name: 'Play' });
   await expect(play).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);

@@ -14,7 +14,7 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   ).toPass();
 
   await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });
-  expect(log).toContain(' dispose');
+  await expect.poll(() => log).toContain(' dispose');
   expect(log.filter((line) => line === 'initState was called')).toHaveLength(1);
 
   // Back from the player leaves the app rather than returning to the welcome screen.

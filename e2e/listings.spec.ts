@@ -25,7 +25,7 @@ test('opens the schedule from the side menu, a day at a time, and goes back to a
   await page.getByRole('button', { name: 'Saturday' }).click();
   await page.getByRole('button', { name: 'Monday' }).click();
   await expect(page.getByText('Morning Tide')).toBeVisible();
-  expect(log).toContain('data: Morning Tide with Ana');
+  await expect.poll(() => log).toContain('data: Morning Tide with Ana');
   expect(
     log.some((line) =>
       line.startsWith('data: [{title: Morning Tide, desc: Wake up with the harbour'),

@@ -9,8 +9,8 @@ test('plays the 64 kbit/s stream at once and follows it from loading to playing'
   await openPlayer(page);
   await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => log).toContain('radioState: playing');
   expect(log).toContain('radioState: loading');
-  expect(log).toContain('radioState: playing');
   expect((await station.streams()).connections['8020']).toBeGreaterThanOrEqual(1);
 });
 

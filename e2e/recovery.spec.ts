@@ -119,7 +119,7 @@ test.describe('the browser’s media controls', () => {
     expect((await station.streams()).connections['8020']).toBe(connections + 1);
     await press(page, 'stop');
     await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-    expect(log).toContain('radioState: stopped');
+    await expect.poll(() => log).toContain('radioState: stopped');
     await expect.poll(async () => (await station.streams()).open, { timeout: 3000 }).toBe(0);
   });
 });

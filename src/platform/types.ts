@@ -88,6 +88,9 @@ export type RememberFocus = () => {
   restore(): void;
 };
 
+/** console_sink: writes one of the app's debug lines to the platform's console, in order. */
+export type WriteToConsole = (line: string) => void;
+
 /** announce: tells the screen reader of a change, after what it is reading now. */
 export type AnnouncePolitely = (text: string) => void;
 

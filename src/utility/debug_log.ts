@@ -2,10 +2,11 @@
  * The app's diagnostic lines: plain text, a fixed prefix and a value, no level or time stamp.
  * Everything goes through here so tests and tools can read exactly what the app writes.
  */
+import { writeToConsole } from '../platform/console_sink';
+
 type Sink = (line: string) => void;
 
-const consoleSink: Sink = (line) => console.log(line);
-let sink: Sink = consoleSink;
+let sink: Sink = writeToConsole;
 
 export function debugLog(line: string): void {
   sink(line);
@@ -15,6 +16,6 @@ export function debugLog(line: string): void {
 export function setDebugLogSink(next: Sink): () => void {
   sink = next;
   return () => {
-    sink = consoleSink;
+    sink = writeToConsole;
   };
 }

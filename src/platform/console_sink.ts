@@ -1,0 +1,4 @@
+import type { WriteToConsole } from './types';
+
+/** On phones each debug line goes to the system log as it is written. */
+export const writeToConsole = ((line) => console.log(line)) satisfies WriteToConsole;
