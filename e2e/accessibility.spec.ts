@@ -46,7 +46,8 @@ test('no serious violation on any screen, the open menu or the open drop-down', 
   await expect(page.getByRole('button', { name: 'Go to the player' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'Go to the player' }).click();
+  // The welcome screen moves on by itself after two seconds, which the check above can outlast
+  // on a loaded machine: the player is waited for, not tapped to.
   await expect(page.getByText('Live @')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 

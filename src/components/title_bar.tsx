@@ -36,6 +36,7 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Props
             style={styles.icon}
             resizeMode="contain"
             accessibilityLabel="Orvanta"
+            accessibilityRole="image"
           />
         ) : (
           leading

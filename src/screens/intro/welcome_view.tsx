@@ -27,6 +27,7 @@ export function WelcomeView({ onGoToPlayer }: { onGoToPlayer: () => void }) {
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Orvanta logo"
+          accessibilityRole="image"
         />
         <Text style={styles.welcomeText}>{Strings.welcomeToOrvanta}</Text>
       </View>
