@@ -12,21 +12,19 @@ const KEPT_CHECKS = 32;
 const checks = new Map<string, boolean | Promise<boolean>>();
 
 export const pictureFits = ((uri) => {
-  let check = checks.get(uri);
-  if (check === undefined) {
-    const looking = new Promise<boolean>((resolve) => {
-      const probe = new Image();
-      probe.onload = () => resolve(probe.naturalWidth * probe.naturalHeight <= MAX_PICTURE_PIXELS);
-      // A picture that does not load shows nothing either way; the view says so in the log.
-      probe.onerror = () => resolve(true);
-      probe.src = uri;
-    });
-    void looking.then((fits) => {
-      if (checks.get(uri) === looking) checks.set(uri, fits);
-    });
-    if (checks.size >= KEPT_CHECKS) checks.delete(checks.keys().next().value!);
-    checks.set(uri, looking);
-    check = looking;
-  }
-  return check;
+  const known = checks.get(uri);
+  if (known !== undefined) return known;
+  const looking = new Promise<boolean>((resolve) => {
+    const probe = new Image();
+    probe.onload = () => resolve(probe.naturalWidth * probe.naturalHeight <= MAX_PICTURE_PIXELS);
+    // A picture that does not load shows nothing either way; the view says so in the log.
+    probe.onerror = () => resolve(true);
+    probe.src = uri;
+  });
+  void looking.then((fits) => {
+    if (checks.get(uri) === looking) checks.set(uri, fits);
+  });
+  if (checks.size >= KEPT_CHECKS) checks.delete(checks.keys().next().value!);
+  checks.set(uri, looking);
+  return looking;
 }) satisfies PictureFits;
