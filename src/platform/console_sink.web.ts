@@ -2,11 +2,12 @@ import type { WriteToConsole } from './types';
 
 /**
  * In the browser the first console line of a task costs about a fifth of a millisecond, and
- * each further one in the same task a fraction of that; a tick writes its lines from four tasks
- * (the timer, two answers, the redraw). The lines are gathered and written together, in order,
- * once this long after the first of them.
+ * each further one in the same task a fraction of that. A tick writes its lines from several
+ * tasks (the timer, two answers, the redraw) over a few milliseconds, and over tens of them when
+ * the song changes and the page is busy with the new cover. The lines are gathered and written
+ * together, in order, once this long after the first of them.
  */
-const GATHER_MS = 20;
+export const GATHER_MS = 250;
 
 const pending: string[] = [];
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
