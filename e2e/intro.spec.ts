@@ -1,3 +1,4 @@
+import { INTRO_SHOWN_MARK } from '../src/platform/splash.web';
 import { expect, storeFile, test } from './fixtures';
 
 test('opens on the welcome screen and moves on to the player after two seconds', async ({
@@ -29,15 +30,8 @@ test("counts the welcome screen's two seconds from the page's first paint of it"
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await page.addInitScript(() => {
-    const seen = { player: 0, introSetUp: 0 };
+    const seen = { player: 0 };
     Object.assign(window, { seen });
-    // The welcome screen's state logs its set-up, where it starts what is left of the two seconds.
-    const log = console.log.bind(console);
-    console.log = (...args: unknown[]) => {
-      if (!seen.introSetUp && String(args[0]).startsWith('initState: '))
-        seen.introSetUp = performance.now();
-      log(...args);
-    };
     new MutationObserver(() => {
       if (!seen.player && document.body.innerText.includes('Live @'))
         seen.player = performance.now();
@@ -45,10 +39,16 @@ test("counts the welcome screen's two seconds from the page's first paint of it"
   });
   await page.goto('/');
   await expect(page.getByText('Live @')).toBeVisible({ timeout: 10_000 });
-  const { firstPaint, introSetUp, player } = await page.evaluate(() => ({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
-    ...(window as unknown as { seen: { player: number; introSetUp: number } }).seen,
-  }));
+  // The app's own welcome screen marks when it is drawn, in the step that starts what is left
+  // of the two seconds.
+  const { firstPaint, introSetUp, player } = await page.evaluate(
+    (mark) => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      introSetUp: performance.getEntriesByName(mark)[0]!.startTime,
+      ...(window as unknown as { seen: { player: number } }).seen,
+    }),
+    INTRO_SHOWN_MARK,
+  );
   expect(player - firstPaint).toBeGreaterThanOrEqual(2000);
   // Counted from the welcome screen's own set-up, the player could come no sooner than two
   // seconds after it. Counted from the first paint, it comes once those two seconds are over or
