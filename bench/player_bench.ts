@@ -20,8 +20,11 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
-/** JavaScript time in each second of a sampled CPU profile (idle, native and GC time left out). */
-function jsTimePerSecond(profile: CpuProfile): number[] {
+/**
+ * JavaScript time in each second of a sampled CPU profile (idle, native and GC time left out).
+ * Each sample counts until the next one, or for at most `capUs` microseconds.
+ */
+function jsTimePerSecond(profile: CpuProfile, capUs = Infinity): number[] {
   const notJs = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']);
   const names = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
   const buckets: number[] = [];
@@ -29,7 +32,7 @@ function jsTimePerSecond(profile: CpuProfile): number[] {
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const delta = deltas[i + 1] ?? 0;
+    const delta = Math.min(deltas[i + 1] ?? 0, capUs);
     at += deltas[i] ?? 0;
     const second = Math.floor(at / 1e6);
     buckets[second] ??= 0;
@@ -108,6 +111,12 @@ async function main() {
     console.log(`profiler samples more than 2 ms late: ${late}`);
     console.log(
       `JS time per tick (redraw, both reads, store write): median ${fmt(percentile(jsPerTick, 50))}, p99 ${fmt(percentile(jsPerTick, 99))} (aim: median at most 2 ms, p99 under 8 ms)`,
+    );
+    // The same with no sample counted for more than 2 ms: the part of the figure that is the
+    // sampler's being late rather than the page's work.
+    const capped = jsTimePerSecond(profile, 2000);
+    console.log(
+      `  with no sample counted over 2 ms: median ${fmt(percentile(capped, 50))}, p99 ${fmt(percentile(capped, 99))}`,
     );
     console.log(
       `all main-thread tasks per second, the audio stream's included: median ${fmt(percentile(perTick, 50))}, p99 ${fmt(percentile(perTick, 99))}`,
