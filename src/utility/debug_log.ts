@@ -3,17 +3,16 @@
  * Everything goes through here so tests and tools can read exactly what the app writes.
  */
 import { writeToConsole } from '../platform/console_sink';
+import type { WriteToConsole } from '../platform/types';
 
-type Sink = (line: string) => void;
-
-let sink: Sink = writeToConsole;
+let sink: WriteToConsole = writeToConsole;
 
 export function debugLog(line: string): void {
   sink(line);
 }
 
 /** Sends the lines elsewhere (tests collect them); returns a function that restores the console. */
-export function setDebugLogSink(next: Sink): () => void {
+export function setDebugLogSink(next: WriteToConsole): () => void {
   sink = next;
   return () => {
     sink = writeToConsole;
