@@ -26,11 +26,14 @@ test('opens the schedule from the side menu, a day at a time, and goes back to a
   await page.getByRole('button', { name: 'Monday' }).click();
   await expect(page.getByText('Morning Tide')).toBeVisible();
   await expect.poll(() => log).toContain('data: Morning Tide with Ana');
-  expect(
-    log.some((line) =>
-      line.startsWith('data: [{title: Morning Tide, desc: Wake up with the harbour'),
-    ),
-  ).toBe(true);
+  // Lines written in different moments may reach the console in different batches.
+  await expect
+    .poll(() =>
+      log.some((line) =>
+        line.startsWith('data: [{title: Morning Tide, desc: Wake up with the harbour'),
+      ),
+    )
+    .toBe(true);
 
   await page.goBack();
   await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
