@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
@@ -8,7 +8,9 @@ import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
 import { fittingPicture } from './fitting_picture';
+import { nowPlaying } from './now_playing';
 import { ShareSongButton } from './share_song_button';
+import { _PlayerScreenState } from './state';
 
 /**
  * The picture to show for `uri`: itself once it is known to fit, the fallback picture if it
@@ -33,6 +35,14 @@ function useFittingPicture(uri: string): string {
   return typeof now === 'string' ? now : checked.shown;
 }
 
+/** One of the values on air; the part that shows it is drawn again only when it changes. */
+function useOnAir(read: () => string): string {
+  return useSyncExternalStore(nowPlaying.subscribe, read);
+}
+const readImageUrl = () => _PlayerScreenState.imageUrl;
+const readTitle = () => _PlayerScreenState.currentTitle;
+const readArtist = () => _PlayerScreenState.currentArtist;
+
 /** A network picture; an empty address or a failed load leaves its place empty. */
 const CoverPicture = memo(function CoverPicture({
   uri,
@@ -49,7 +59,9 @@ const CoverPicture = memo(function CoverPicture({
 });
 
 /** The song on air under the cover; a new song is announced once, politely. */
-const SongLine = memo(function SongLine({ title, artist }: { title: string; artist: string }) {
+const SongLine = memo(function SongLine() {
+  const title = useOnAir(readTitle);
+  const artist = useOnAir(readArtist);
   const announced = useRef('');
   useEffect(() => {
     const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
@@ -69,7 +81,7 @@ const SongLine = memo(function SongLine({ title, artist }: { title: string; arti
         <Text style={styles.songTitle}>{title}</Text>
         <Text style={styles.songArtist}>{artist}</Text>
       </View>
-      {title !== '' && <ShareSongButton title={title} artist={artist} />}
+      {title !== '' && <ShareSongButton />}
     </View>
   );
 });
@@ -77,20 +89,13 @@ const SongLine = memo(function SongLine({ title, artist }: { title: string; arti
 /**
  * The cover twice (faded backdrop and cover) and the song line under it, in the upper part of
  * the player. The panel is 500 high where the screen has room; on a short or turned screen it
- * keeps to its area and the cover gives up height before the song line does.
+ * keeps to its area and the cover gives up height before the song line does. It reads what is on
+ * air itself, so that a new song draws again only this panel, not the player around it.
  */
-export const NowPlayingPanel = memo(function NowPlayingPanel({
-  imageUrl,
-  title,
-  artist,
-}: {
-  imageUrl: string;
-  title: string;
-  artist: string;
-}) {
-  // Once per song, also when the effect runs again for the same one. A new song's line is drawn
-  // at once; its picture comes once it is known to fit, and each redraws only its own part.
-  const picture = useFittingPicture(imageUrl);
+export const NowPlayingPanel = memo(function NowPlayingPanel() {
+  // Once per song, also when the effect runs again for the same one: the picture comes once it
+  // is known to fit, and the song line, drawn at once, redraws only itself.
+  const picture = useFittingPicture(useOnAir(readImageUrl));
   // A square cover is drawn as high as its box; where the screen is short the box gives up
   // height, and the column narrows with it so that the song line starts under the picture.
   const [coverSide, setCoverSide] = useState(COVER_HEIGHT);
@@ -114,7 +119,7 @@ export const NowPlayingPanel = memo(function NowPlayingPanel({
             resizeMode="contain"
             onLayout={onCoverLayout}
           />
-          <SongLine title={title} artist={artist} />
+          <SongLine />
         </View>
       </View>
     </View>

@@ -81,9 +81,6 @@ const SleepTimerDialog = lazy(async () => ({
 /** What the player shows, as plain values: a build that changes none of them draws nothing. */
 interface PlayerViewProps {
   streamLabel: string;
-  imageUrl: string;
-  title: string;
-  artist: string;
   control: StatusControl;
   openMenu: () => void;
   openSleepTimer: () => void;
@@ -92,11 +89,7 @@ interface PlayerViewProps {
 
 /** A tap on the control asks the state what it does now, so its function may stay the same. */
 const sameView = (a: PlayerViewProps, b: PlayerViewProps) =>
-  a.streamLabel === b.streamLabel &&
-  a.imageUrl === b.imageUrl &&
-  a.title === b.title &&
-  a.artist === b.artist &&
-  sameControl(a.control, b.control);
+  a.streamLabel === b.streamLabel && sameControl(a.control, b.control);
 
 const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const insets = useSafeAreaInsets();
@@ -113,7 +106,7 @@ const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
           { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
         ]}
       >
-        <NowPlayingPanel imageUrl={props.imageUrl} title={props.title} artist={props.artist} />
+        <NowPlayingPanel />
         <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
           <StatusControlView control={props.control} onPress={props.pressStatusControl} />
         </View>
@@ -184,9 +177,6 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
       sleepTimerOpen={state.sleepTimerOpen}
       selectedQuality={state.selectedQuality}
       streamLabel={state.streamLabel}
-      imageUrl={_PlayerScreenState.imageUrl}
-      title={_PlayerScreenState.currentTitle}
-      artist={_PlayerScreenState.currentArtist}
       control={state.statusControl()}
       openMenu={state.openMenu}
       openSleepTimer={state.openSleepTimer}

@@ -1,16 +1,20 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
 import { announcePolitely } from '../../platform/announce';
 import { shareText } from '../../platform/share';
 import { Colors } from '../../utility/color_resource';
+import { nowPlaying } from './now_playing';
 import { songShareText } from './song_share';
 
 const CONFIRMATION_MS = 2500;
 
-/** Shares the song on air; where that means a copy to the clipboard, says so for a moment. */
-export function ShareSongButton({ title, artist }: { title: string; artist: string }) {
+/**
+ * Shares the song on air when tapped; where that means a copy to the clipboard, says so for a
+ * moment. A new song does not draw it again.
+ */
+export const ShareSongButton = memo(function ShareSongButton() {
   const [said, setSaid] = useState<string | null>(null);
   useEffect(() => {
     if (said === null) return undefined;
@@ -19,7 +23,8 @@ export function ShareSongButton({ title, artist }: { title: string; artist: stri
     return () => clearTimeout(hide);
   }, [said]);
   const share = async () => {
-    const outcome = await shareText(songShareText(title, artist));
+    const { currentTitle, currentArtist } = nowPlaying.get();
+    const outcome = await shareText(songShareText(currentTitle, currentArtist));
     if (outcome === 'copied') setSaid('Copied to the clipboard');
     else if (outcome === 'failed') setSaid('Could not share the song');
   };
@@ -40,7 +45,7 @@ export function ShareSongButton({ title, artist }: { title: string; artist: stri
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   place: { alignItems: 'flex-end' },
