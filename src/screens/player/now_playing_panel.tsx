@@ -10,7 +10,6 @@ import { Dimensions } from '../../utility/dimensions';
 import { fittingPicture } from './fitting_picture';
 import { nowPlaying } from './now_playing';
 import { ShareSongButton } from './share_song_button';
-import { _PlayerScreenState } from './state';
 
 /**
  * The picture to show for `uri`: itself once it is known to fit, the fallback picture if it
@@ -39,9 +38,9 @@ function useFittingPicture(uri: string): string {
 function useOnAir(read: () => string): string {
   return useSyncExternalStore(nowPlaying.subscribe, read);
 }
-const readImageUrl = () => _PlayerScreenState.imageUrl;
-const readTitle = () => _PlayerScreenState.currentTitle;
-const readArtist = () => _PlayerScreenState.currentArtist;
+const readImageUrl = () => nowPlaying.get().imageUrl;
+const readTitle = () => nowPlaying.get().currentTitle;
+const readArtist = () => nowPlaying.get().currentArtist;
 
 /** A network picture; an empty address or a failed load leaves its place empty. */
 const CoverPicture = memo(function CoverPicture({
