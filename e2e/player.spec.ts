@@ -1,3 +1,4 @@
+import { FEED_PATHS } from '../src/feeds/endpoints';
 import { coverDocument, SONGS } from '../station/programme';
 import { PICTURE_BOMB_PATH } from '../station/server';
 import { expect, openPlayer, station, storeFile, test } from './fixtures';
@@ -111,6 +112,28 @@ test('writes the flag into the store file in place, not through a copy of the fi
     await page.evaluate(
       () => (window as unknown as { writables: { count: number } }).writables.count,
     ),
+  ).toBeLessThanOrEqual(1);
+});
+
+test("asks for the song on air from a worker once it runs, not from the page's own fetch", async ({
+  page,
+  log,
+}) => {
+  await page.addInitScript((cover) => {
+    const fetches = { cover: 0 };
+    Object.assign(window, { fetches });
+    const fetchHere = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input).includes(cover)) fetches.cover++;
+      return fetchHere(input, init);
+    };
+  }, FEED_PATHS.cover);
+  await openPlayer(page);
+  const answers = () => log.filter((line) => line.startsWith('cover url: ')).length;
+  await expect.poll(answers, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+  // The first second's lookup may go out before the worker has started.
+  expect(
+    await page.evaluate(() => (window as unknown as { fetches: { cover: number } }).fetches.cover),
   ).toBeLessThanOrEqual(1);
 });
 

@@ -18,7 +18,12 @@ export const MAX_REDIRECTS = 5;
 /** What the feeds need of an HTTP client: the platform's fetch, or one that streams bodies. */
 export type HttpClient = ((
   url: string,
-  init: { signal: AbortSignal; redirect: RequestRedirect },
+  init: {
+    signal: AbortSignal;
+    redirect: RequestRedirect;
+    /** The most of the body the feeds will read; a client that reads ahead stops just past it. */
+    readAtMost?: number;
+  },
 ) => Promise<Response>) & {
   /**
    * A browser's fetch: it follows redirects itself (a page never sees where one leads), hides
@@ -106,8 +111,12 @@ async function readWithin(response: Response, maxBytes: number, url: string) {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** The answer at the end of at most MAX_REDIRECTS redirects. */
-async function fetchFollowing(url: string, signal: AbortSignal): Promise<Response> {
-  if (httpClient.browser) return httpClient(url, { signal, redirect: 'follow' });
+async function fetchFollowing(
+  url: string,
+  signal: AbortSignal,
+  readAtMost: number,
+): Promise<Response> {
+  if (httpClient.browser) return httpClient(url, { signal, redirect: 'follow', readAtMost });
   let address = url;
   for (let redirects = 0; ; redirects++) {
     const response = await httpClient(address, { signal, redirect: 'manual' });
@@ -143,7 +152,7 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
   signal?.addEventListener('abort', abandon);
   if (signal?.aborted) abandon();
   try {
-    const response = await fetchFollowing(url, controller.signal);
+    const response = await fetchFollowing(url, controller.signal, maxBytes);
     if (!readBodyOf(response.status)) {
       await response.body?.cancel().catch(() => undefined);
       return { status: response.status, text: '' };

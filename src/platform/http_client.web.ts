@@ -1,12 +1,126 @@
 import type { PlatformHttpClient } from './types';
 
+type Init = Parameters<PlatformHttpClient>[1];
+
+type WorkerAnswer =
+  | { ready: true }
+  | {
+      id: number;
+      status: number;
+      statusText: string;
+      headers: [string, string][];
+      body: Uint8Array<ArrayBuffer>;
+    }
+  | { id: number; error: { name: string; message: string } };
+
+/** Copied to the root of the web build from `public/`. */
+const WORKER_URL = '/feed_worker.js';
+
+/** Statuses whose answers have no body; a Response for one cannot be given any. */
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
+function pageFetch(url: string, { signal, redirect }: Init): Promise<Response> {
+  return fetch(url, { signal, redirect });
+}
+
 /**
- * The browser's fetch streams bodies and honours the abort signal as it is, and fails a body cut
- * short by itself. It follows redirects itself, up to its own limit (twenty in Chromium): a page
- * cannot see where one leads.
+ * Makes the requests in a worker: starting a fetch costs the page a third of a millisecond or
+ * more, a message to the worker a tenth of one, and the player asks for two documents every
+ * second. The requests made in one task go over in one message. Each answer comes back whole,
+ * its body read up to just past what the feeds read, and is handed over as a Response, so that
+ * the feeds treat it as they treat any other. Until the worker runs, and if it stops, the page's
+ * own fetch serves.
+ */
+class FeedWorker {
+  private readonly worker = new Worker(WORKER_URL);
+  private ready = false;
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { url: string; init: Init; settle: (answer: Promise<Response>) => void }
+  >();
+  private batch: { id: number; url: string; readAtMost: number }[] = [];
+
+  constructor() {
+    this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+      if ('ready' in data) {
+        this.ready = true;
+        return;
+      }
+      const request = this.waiting.get(data.id);
+      if (!request) return;
+      this.waiting.delete(data.id);
+      request.settle(
+        'error' in data
+          ? Promise.reject(
+              data.error.name === 'TypeError'
+                ? new TypeError(data.error.message)
+                : new DOMException(data.error.message, data.error.name),
+            )
+          : Promise.resolve(
+              new Response(NULL_BODY_STATUSES.has(data.status) ? null : data.body, {
+                status: data.status,
+                statusText: data.statusText,
+                headers: data.headers,
+              }),
+            ),
+      );
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.ready = false;
+      this.worker.terminate();
+      // What the worker had not answered is asked for again by the page.
+      for (const { url, init, settle } of this.waiting.values()) settle(pageFetch(url, init));
+      this.waiting.clear();
+    };
+  }
+
+  get(url: string, init: Init): Promise<Response> {
+    if (!this.ready) return pageFetch(url, init);
+    const { signal } = init;
+    if (signal.aborted) return Promise.reject(signal.reason);
+    const id = this.nextId++;
+    return new Promise<Response>((resolve, reject) => {
+      const abort = () => {
+        this.waiting.delete(id);
+        this.worker.postMessage({ abort: id });
+        reject(signal.reason);
+      };
+      signal.addEventListener('abort', abort, { once: true });
+      this.waiting.set(id, {
+        url,
+        init,
+        settle: (answer) => {
+          signal.removeEventListener('abort', abort);
+          resolve(answer);
+        },
+      });
+      if (this.batch.length === 0) queueMicrotask(() => this.send());
+      this.batch.push({ id, url, readAtMost: init.readAtMost ?? Number.MAX_SAFE_INTEGER });
+    });
+  }
+
+  private send(): void {
+    // Requests given up before they went out are left out.
+    const requests = this.batch.filter(({ id }) => this.waiting.has(id));
+    this.batch = [];
+    if (requests.length > 0) this.worker.postMessage({ get: requests });
+  }
+}
+
+let feedWorker: FeedWorker | null | undefined;
+
+/**
+ * The browser's fetch, from a worker where there is one: it streams bodies, honours the abort
+ * signal and fails a body cut short by itself. It follows redirects itself, up to its own limit
+ * (twenty in Chromium): a page cannot see where one leads.
  */
 export const platformHttpClient = Object.assign(
-  (url: string, init: RequestInit) => fetch(url, init),
+  (url: string, init: Init) => {
+    feedWorker ??= typeof Worker === 'function' ? new FeedWorker() : null;
+    return feedWorker ? feedWorker.get(url, init) : pageFetch(url, init);
+  },
   {
     browser: true,
   },
