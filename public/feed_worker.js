@@ -1,7 +1,7 @@
 /*
- * The feeds' requests in the browser. Starting a fetch costs a page a third of a millisecond
- * or more, a message to a worker a tenth of one, and the player asks for two documents every
- * second; so the page hands its requests over and gets each answer back whole, in one message:
+ * The feeds' requests in the browser. Starting a fetch costs a page about a quarter of a
+ * millisecond, and the player asks for two documents every second; so the page hands its
+ * requests over, those of one moment in one message, and gets each answer back whole:
  *
  *   { get: [{ id, url, readAtMost }] }  -> for each request, once it has ended:
  *        { id, status, statusText, headers: [[name, value], ...], body }

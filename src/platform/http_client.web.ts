@@ -19,17 +19,28 @@ const WORKER_URL = '/feed_worker.js';
 /** Statuses whose answers have no body; a Response for one cannot be given any. */
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
+function responseOf(answer: Exclude<WorkerAnswer, { ready: true }>): Response {
+  if ('error' in answer) {
+    const { name, message } = answer.error;
+    throw name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
+  }
+  return new Response(NULL_BODY_STATUSES.has(answer.status) ? null : answer.body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
+}
+
 function pageFetch(url: string, { signal, redirect }: Init): Promise<Response> {
   return fetch(url, { signal, redirect });
 }
 
 /**
- * Makes the requests in a worker: starting a fetch costs the page a third of a millisecond or
- * more, a message to the worker a tenth of one, and the player asks for two documents every
- * second. The requests made in one task go over in one message. Each answer comes back whole,
- * its body read up to just past what the feeds read, and is handed over as a Response, so that
- * the feeds treat it as they treat any other. Until the worker runs, and if it stops, the page's
- * own fetch serves.
+ * Makes the requests in a worker: starting a fetch costs the page about a quarter of a
+ * millisecond, and the player asks for two documents every second; one message to the worker
+ * carries both for less. Each answer comes back whole, its body read up to just past what the
+ * feeds read, and is handed over as a Response, so that the feeds treat it as any other. Until
+ * the worker runs, and if it stops, the page's own fetch serves.
  */
 class FeedWorker {
   private readonly worker = new Worker(WORKER_URL);
@@ -50,21 +61,8 @@ class FeedWorker {
       const request = this.waiting.get(data.id);
       if (!request) return;
       this.waiting.delete(data.id);
-      request.settle(
-        'error' in data
-          ? Promise.reject(
-              data.error.name === 'TypeError'
-                ? new TypeError(data.error.message)
-                : new DOMException(data.error.message, data.error.name),
-            )
-          : Promise.resolve(
-              new Response(NULL_BODY_STATUSES.has(data.status) ? null : data.body, {
-                status: data.status,
-                statusText: data.statusText,
-                headers: data.headers,
-              }),
-            ),
-      );
+      // An answer that cannot be made a Response fails its request rather than leaving it open.
+      request.settle(new Promise((resolve) => resolve(responseOf(data))));
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
