@@ -16,14 +16,9 @@
 
 const running = new Map();
 
-function joined(chunks, length) {
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  return whole;
+/** The chunks read as one array of bytes. */
+async function joined(chunks) {
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
 }
 
 async function readUpTo(response, readAtMost) {
@@ -37,12 +32,12 @@ async function readUpTo(response, readAtMost) {
   let length = 0;
   while (length <= readAtMost) {
     const { done, value } = await reader.read();
-    if (done) return joined(chunks, length);
+    if (done) return joined(chunks);
     chunks.push(value);
     length += value.length;
   }
   await reader.cancel().catch(() => {});
-  return joined(chunks, length);
+  return joined(chunks);
 }
 
 async function get({ id, url, readAtMost }) {
