@@ -110,9 +110,9 @@ class FeedWorker {
 let feedWorker: FeedWorker | null | undefined;
 
 /**
- * The browser's fetch, from a worker where there is one: it streams bodies, honours the abort
- * signal and fails a body cut short by itself. It follows redirects itself, up to its own limit
- * (twenty in Chromium): a page cannot see where one leads.
+ * The browser's fetch, from a worker where there is one: it honours the abort signal and fails a
+ * body cut short by itself. It follows redirects itself, up to its own limit (twenty in
+ * Chromium): a page cannot see where one leads.
  */
 export const platformHttpClient = Object.assign(
   (url: string, init: Init) => {
