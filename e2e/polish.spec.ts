@@ -54,11 +54,22 @@ test('leaves no unhandled rejection in the page when a play meets a stream that 
 
 test('gives the spinner up for the Stop control as soon as the sound plays', async ({ page }) => {
   await watchAudio(page);
+  // Noted by the page itself when the control first shows: the test's own looking, slower on a
+  // busy machine, adds nothing to it.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[role="button"][aria-label="Stop"]')) return;
+      Object.assign(window, { stopShownAt: Date.now() });
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributeFilter: ['aria-label'] });
+  });
   const start = Date.now();
   await openPlayer(page);
-  const stop = page.getByRole('button', { name: 'Stop' });
-  await stop.waitFor({ timeout: 20_000 });
-  const shownAt = Date.now();
+  await page.getByRole('button', { name: 'Stop' }).waitFor({ timeout: 20_000 });
+  const shownAt = await page.evaluate(
+    () => (window as unknown as { stopShownAt: number }).stopShownAt,
+  );
   const soundAt = await audioMovesAfter(page, start, 1000);
   // The watch looks ten times a second: the sound began at most 100 ms before it saw it.
   expect(shownAt - soundAt).toBeLessThan(450);
