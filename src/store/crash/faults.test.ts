@@ -37,12 +37,31 @@ class Faults {
     throw new Error(`${name} failed ${armed.when} its effect`);
   }
 
+  /**
+   * The real handles not closed yet. A close that fails before its effect, or an open that fails
+   * after it, leaves one open, as it would on a device, until the process ends.
+   */
+  private readonly unclosed = new Set<{ close(): Promise<void> }>();
+
+  /** Closes what failed calls left open, as the end of the process would. */
+  async closeLeftOpen(): Promise<void> {
+    await Promise.all([...this.unclosed].map((handle) => handle.close()));
+    this.unclosed.clear();
+  }
+
   fileSystem(): StoreFileSystem {
     const real = createNodeFileSystem();
     const wrap =
       <A extends unknown[], R>(name: string, f: (...args: A) => Promise<R>) =>
       (...args: A) =>
         this.call(name, () => f(...args));
+    const closeOf = (handle: { close(): Promise<void> }) => {
+      this.unclosed.add(handle);
+      return wrap('close', async () => {
+        await handle.close();
+        this.unclosed.delete(handle);
+      });
+    };
     return {
       exists: wrap('exists', real.exists),
       makeDirectory: wrap('makeDirectory', real.makeDirectory),
@@ -54,14 +73,14 @@ class Faults {
       lock: real.lock,
       openRead: wrap('openRead', async (path: string): Promise<ReadHandle> => {
         const handle = await real.openRead(path);
-        return { read: wrap('read', handle.read), close: wrap('close', handle.close) };
+        return { read: wrap('read', handle.read), close: closeOf(handle) };
       }),
       openAppend: wrap('openAppend', async (path: string): Promise<AppendHandle> => {
         const handle = await real.openAppend(path);
         return {
           write: wrap('write', handle.write),
           sync: wrap('sync', handle.sync),
-          close: wrap('close', handle.close),
+          close: closeOf(handle),
         };
       }),
     };
@@ -157,6 +176,7 @@ async function forEachFault<T>(
         throw new Error(`call ${at} failed ${when} its effect: ${(error as Error).message}`);
       } finally {
         await s.home.closeAll();
+        await s.faults.closeLeftOpen();
         rmSync(s.dir, { recursive: true, force: true });
       }
     }
