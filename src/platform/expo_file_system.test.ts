@@ -5,6 +5,7 @@
 import { encodeFrame } from '../store/codec';
 import { createExpoFileSystem } from './expo_file_system';
 import { StoreHome } from '../store/store';
+import { setDebugLogSink } from '../utility/debug_log';
 
 const mockFiles = new Map<string, Uint8Array>();
 const mockCalls: string[] = [];
@@ -116,7 +117,14 @@ it('cuts a torn tail by writing the kept prefix aside and moving it in, the old 
   mockFiles.set(DATA, new Uint8Array([...encodeFrame('playerState', false), 23, 0]));
   const home = new StoreHome();
   home.init(DIR, createExpoFileSystem());
-  expect((await home.open('playerState')).get('playerState', true)).toBe(false);
+  const log: string[] = [];
+  const restoreLog = setDebugLogSink((line) => log.push(line));
+  try {
+    expect((await home.open('playerState')).get('playerState', true)).toBe(false);
+  } finally {
+    restoreLog();
+  }
+  expect(log).toEqual(['Recovering corrupted box.']);
   // The data file is never rewritten in place, nor deleted before its replacement is there.
   expect(mockCalls).toEqual([
     `create ${DIR}/playerstate.lock`,
