@@ -165,7 +165,10 @@ async function openAppendHandle(path: string): Promise<AppendHandle> {
 }
 
 async function createEmpty(path: string): Promise<void> {
-  const writable = await (await fileHandle(path, true)).createWritable({ keepExistingData: false });
+  const handle = await fileHandle(path, true);
+  // A file just made is empty already; only one that holds bytes is cut, through a writable.
+  if ((await handle.getFile()).size === 0) return;
+  const writable = await handle.createWritable({ keepExistingData: false });
   await writable.close();
 }
 
@@ -230,7 +233,11 @@ export function createWebFileSystem(): StoreFileSystem {
       return {
         async read(position, length) {
           const file = await handle.getFile();
-          return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
+          // Slicing costs the page more than the read itself: a read from the start that
+          // reaches the file's end, as a rewrite's is, takes the file as it is.
+          const part =
+            position === 0 && length >= file.size ? file : file.slice(position, position + length);
+          return new Uint8Array(await part.arrayBuffer());
         },
         async close() {},
       };
