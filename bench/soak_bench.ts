@@ -11,10 +11,13 @@
  * heap grows in steps while it does; on the machine this was written on the last large step came
  * at about minute 43. SOAK_MINUTES (30) are measured after it.
  * SOAK_JITLESS=1 runs the page's JavaScript without compiling it, which leaves only the app's own
- * objects to grow. Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export.
+ * objects to grow. SOAK_SNAPSHOTS=prefix keeps the two snapshots as prefix-warm-up.heapsnapshot
+ * and prefix-end.heapsnapshot: their ids match, so what is new at the end can be told apart. Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export.
  * The browser is driven over a bare DevTools connection, so DevTools itself holds nothing of the
  * page's traffic or console.
  */
+import { writeFileSync } from 'node:fs';
+
 import { startStation } from '../station/server';
 import { openBarePage, type BarePage } from './bare_chromium';
 import { AUTOPLAY } from './browser';
@@ -37,6 +40,14 @@ function slope(points: [number, number][]): number {
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
+  strings: string[];
+}
+
+interface HeapByKind {
+  code: number;
+  data: number;
+  /** The snapshot ids of the compiled functions' code objects, one per function and tier. */
+  compiled: Set<number>;
 }
 
 /**
@@ -44,7 +55,7 @@ interface HeapSnapshot {
  * (bytecode and optimised machine code, which grows as more functions get hot) and the rest:
  * the app's objects, strings, closures and arrays.
  */
-async function heapByKind(page: BarePage): Promise<{ code: number; data: number }> {
+async function heapByKind(page: BarePage, keepAs?: string): Promise<HeapByKind> {
   await page.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const stop = page.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) =>
@@ -55,15 +66,20 @@ async function heapByKind(page: BarePage): Promise<{ code: number; data: number 
   } finally {
     stop();
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  if (keepAs && process.env.SOAK_SNAPSHOTS)
+    writeFileSync(`${process.env.SOAK_SNAPSHOTS}-${keepAs}.heapsnapshot`, chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
+  const [type, name, id, size] = ['type', 'name', 'id', 'self_size'].map((f) => fields.indexOf(f));
   const codeType = snapshot.meta.node_types[0].indexOf('code');
-  const heap = { code: 0, data: 0 };
+  const heap: HeapByKind = { code: 0, data: 0, compiled: new Set() };
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + type] === codeType) heap.code += nodes[i + size]!;
-    else heap.data += nodes[i + size]!;
+    if (nodes[i + type!] !== codeType) {
+      heap.data += nodes[i + size!]!;
+      continue;
+    }
+    heap.code += nodes[i + size!]!;
+    if (strings[nodes[i + name!]!] === 'system / Code') heap.compiled.add(nodes[i + id!]!);
   }
   return heap;
 }
@@ -88,7 +104,7 @@ async function main() {
     const samples: { minute: number; heap: number; nodes: number; listeners: number }[] = [];
     const busy: number[] = [];
     let lastTask = (await page.metrics()).TaskDuration!;
-    let heapAtWarmUp = warmUp < 1 ? await heapByKind(page) : { code: 0, data: 0 };
+    let heapAtWarmUp: HeapByKind | null = warmUp < 1 ? await heapByKind(page, 'warm-up') : null;
     for (let minute = 1; minute <= minutes; minute++) {
       await new Promise((wait) => setTimeout(wait, 60_000));
       await page.send('HeapProfiler.collectGarbage');
@@ -105,9 +121,9 @@ async function main() {
         `minute ${minute}: heap ${(m.JSHeapUsedSize! / 1e6).toFixed(2)} MB, ${m.Nodes} DOM nodes, ` +
           `${m.JSEventListeners} listeners, main thread busy ${busy.at(-1)!.toFixed(2)} %`,
       );
-      if (minute === warmUp) heapAtWarmUp = await heapByKind(page);
+      if (minute === warmUp) heapAtWarmUp = await heapByKind(page, 'warm-up');
     }
-    const heapAtEnd = await heapByKind(page);
+    const heapAtEnd = await heapByKind(page, 'end');
 
     type Sample = (typeof samples)[number];
     const from = (minute: number) => samples.filter((sample) => sample.minute >= minute);
@@ -132,12 +148,22 @@ async function main() {
     );
     // What grew, by kind, from the end of the warm-up to the end (two heap snapshots).
     const hours = (minutes - warmUp) / 60;
+    const warm = heapAtWarmUp!;
     const grown = (kind: 'code' | 'data') =>
-      `${((heapAtEnd[kind] - heapAtWarmUp[kind]) / 1e6 / hours).toFixed(3)} MB an hour ` +
-      `(${(((heapAtEnd[kind] - heapAtWarmUp[kind]) / heapAtWarmUp[kind] / hours) * 100).toFixed(2)} %)`;
+      `${((heapAtEnd[kind] - warm[kind]) / 1e6 / hours).toFixed(3)} MB an hour ` +
+      `(${(((heapAtEnd[kind] - warm[kind]) / warm[kind] / hours) * 100).toFixed(2)} %)`;
     console.log(
       `  by kind: the engine's compiled code ${grown('code')}, ` +
         `the rest (objects, strings, closures, arrays) ${grown('data')}`,
+    );
+    // The engine compiles a function again as it gets hotter, or after its optimised code was
+    // given up; the code it replaces goes with the next collection. Many new and as many gone
+    // is that churn, not code piling up.
+    const compiledAnew = [...heapAtEnd.compiled].filter((id) => !warm.compiled.has(id)).length;
+    const given = [...warm.compiled].filter((id) => !heapAtEnd.compiled.has(id)).length;
+    console.log(
+      `  compiled code objects: ${compiledAnew} new since the warm-up, ${given} of the warm-up's gone ` +
+        `(${warm.compiled.size} then, ${heapAtEnd.compiled.size} at the end)`,
     );
     console.log(`DOM nodes: ${perHour((sample) => sample.nodes).toFixed(1)} an hour`);
     console.log(`event listeners: ${perHour((sample) => sample.listeners).toFixed(1)} an hour`);
