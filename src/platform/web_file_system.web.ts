@@ -233,11 +233,12 @@ export function createWebFileSystem(): StoreFileSystem {
       return {
         async read(position, length) {
           const file = await handle.getFile();
-          // Slicing costs the page more than the read itself: a read from the start that
-          // reaches the file's end, as a rewrite's is, takes the file as it is.
-          const part =
-            position === 0 && length >= file.size ? file : file.slice(position, position + length);
-          return new Uint8Array(await part.arrayBuffer());
+          // Slicing costs the page more than reading a small file whole: a file no longer than
+          // the read, as the data file is for a rewrite's, is read whole and the part taken.
+          if (file.size <= length) {
+            return new Uint8Array(await file.arrayBuffer()).subarray(position, position + length);
+          }
+          return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
         },
         async close() {},
       };
