@@ -12,7 +12,8 @@
  * at about minute 43. SOAK_MINUTES (30) are measured after it.
  * SOAK_JITLESS=1 runs the page's JavaScript without compiling it, which leaves only the app's own
  * objects to grow. SOAK_SNAPSHOTS=prefix keeps the two snapshots as prefix-warm-up.heapsnapshot
- * and prefix-end.heapsnapshot: their ids match, so what is new at the end can be told apart. Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export.
+ * and prefix-end.heapsnapshot: their ids match, so what is new at the end can be told apart.
+ * Needs `npm run export:web` first, or BENCH_APP_DIR to measure another export.
  * The browser is driven over a bare DevTools connection, so DevTools itself holds nothing of the
  * page's traffic or console.
  */
@@ -70,16 +71,18 @@ async function heapByKind(page: BarePage, keepAs?: string): Promise<HeapByKind> 
     writeFileSync(`${process.env.SOAK_SNAPSHOTS}-${keepAs}.heapsnapshot`, chunks.join(''));
   const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
-  const [type, name, id, size] = ['type', 'name', 'id', 'self_size'].map((f) => fields.indexOf(f));
+  const [type, name, id, size] = ['type', 'name', 'id', 'self_size'].map((field) =>
+    fields.indexOf(field),
+  ) as [number, number, number, number];
   const codeType = snapshot.meta.node_types[0].indexOf('code');
   const heap: HeapByKind = { code: 0, data: 0, compiled: new Set() };
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + type!] !== codeType) {
-      heap.data += nodes[i + size!]!;
+    if (nodes[i + type] !== codeType) {
+      heap.data += nodes[i + size]!;
       continue;
     }
-    heap.code += nodes[i + size!]!;
-    if (strings[nodes[i + name!]!] === 'system / Code') heap.compiled.add(nodes[i + id!]!);
+    heap.code += nodes[i + size]!;
+    if (strings[nodes[i + name]!] === 'system / Code') heap.compiled.add(nodes[i + id]!);
   }
   return heap;
 }
