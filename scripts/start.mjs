@@ -9,9 +9,12 @@ import { exportPlatform, WEB_BUILD_DIR } from './lib.mjs';
 const code = await exportPlatform('web');
 if (code !== 0) process.exit(code);
 
-const station = spawn('npx', ['tsx', 'station/main.ts', '--app', WEB_BUILD_DIR], {
-  stdio: 'inherit',
-});
+// The station runs in a Node of its own, not behind npx, which would not pass a stop on to it.
+const station = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'station/main.ts', '--app', WEB_BUILD_DIR],
+  { stdio: 'inherit' },
+);
 const stop = () => station.kill('SIGINT');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
