@@ -1,5 +1,13 @@
 /* global beforeEach, afterEach */
 
+// A screen still shown when a test ends is unmounted at once. The toolkit's own clean-up waits a
+// turn of the event loop first, and a screen that runs on real timers (the player's
+// once-a-second tick) could draw in that turn, outside act. Registered before the toolkit's, so
+// it runs first.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+
+afterEach(() => cleanupAsync());
+
 // Screens wait for a real local HTTP server; on a loaded machine that can take more than the
 // default second.
 const { configure } = require('@testing-library/react-native');

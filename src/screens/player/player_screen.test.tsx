@@ -300,6 +300,15 @@ describe('the once-a-second refresh against a local station', () => {
     expect([station.count(FEED_PATHS.cover), station.count(FEED_PATHS.title)]).toEqual([1, 1]);
   });
 
+  it('ends quietly with the build of a tick due as the test ends', async () => {
+    await showPlayer(false);
+    await waitFor(() => expect(log.lines).toContain('timer: 3'), { interval: 1 });
+    // The tick asked for a build at the next frame; holding the thread past it leaves that build
+    // due when the test ends, and it must not draw in the clean-up that follows, outside act.
+    const heldFrom = Date.now();
+    while (Date.now() - heldFrom < 25);
+  });
+
   it('stops asking once the player screen is gone', async () => {
     await showPlayer(false);
     await waitFor(() => expect(station.count(FEED_PATHS.cover)).toBe(1), { timeout: 3000 });
