@@ -9,7 +9,10 @@
  * The warm-up (SOAK_WARM_UP_MINUTES, 45 by default) is start-up and most of the engine's
  * compiling: a function run once a second is compiled anew as it gets hot, tier by tier, and the
  * heap grows in steps while it does; on the machine this was written on the last large step came
- * at about minute 43. SOAK_MINUTES (30) are measured after it.
+ * at about minute 43. SOAK_MINUTES (75) are measured after it: code run once a song or once a
+ * minute reaches its last tiers later still, and a heap that is flat at last is told from one that
+ * goes on growing only over the hour that follows (one run here grew 1.25 % an hour from minute
+ * 45 to 75, and not at all from 75 to 120).
  * SOAK_JITLESS=1 runs the page's JavaScript without compiling it, which leaves only the app's own
  * objects to grow. SOAK_SNAPSHOTS=prefix keeps the two snapshots as prefix-warm-up.heapsnapshot
  * and prefix-end.heapsnapshot: their ids match, so what is new at the end can be told apart.
@@ -24,7 +27,7 @@ import { openBarePage, type BarePage } from './bare_chromium';
 import { AUTOPLAY } from './browser';
 
 const warmUp = Number(process.env.SOAK_WARM_UP_MINUTES ?? 45);
-const minutes = warmUp + Number(process.env.SOAK_MINUTES ?? 30);
+const minutes = warmUp + Number(process.env.SOAK_MINUTES ?? 75);
 /** Where the page's own start-up is over: the whole run's growth is fitted from here too. */
 const START_UP_MINUTES = 5;
 
