@@ -44,12 +44,8 @@ beforeEach(async () => {
   nowPlaying.set({ imageUrl: 'http://fallback/logo.png' });
 });
 
+// The screen is unmounted by the shared set-up as soon as a test ends, before this runs.
 afterEach(async () => {
-  try {
-    screen.unmount();
-  } catch {
-    // The test unmounted it already.
-  }
   log.restore();
   await store?.close();
 });
