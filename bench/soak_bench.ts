@@ -70,9 +70,10 @@ async function heapByKind(page: BarePage, keepAs?: string): Promise<HeapByKind> 
   } finally {
     stop();
   }
+  const text = chunks.join('');
   if (keepAs && process.env.SOAK_SNAPSHOTS)
-    writeFileSync(`${process.env.SOAK_SNAPSHOTS}-${keepAs}.heapsnapshot`, chunks.join(''));
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+    writeFileSync(`${process.env.SOAK_SNAPSHOTS}-${keepAs}.heapsnapshot`, text);
+  const { snapshot, nodes, strings } = JSON.parse(text) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const [type, name, id, size] = ['type', 'name', 'id', 'self_size'].map((field) =>
     fields.indexOf(field),
