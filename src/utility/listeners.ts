@@ -10,6 +10,10 @@ export class Listeners<T> {
     };
   }
 
+  get size(): number {
+    return this.listeners.size;
+  }
+
   clear(): void {
     this.listeners.clear();
   }

@@ -2,8 +2,10 @@
  * What is on air, for the whole app: the cover picture's address and the song line's two pieces.
  * Every player screen shows these, so a new one shows the last values at once.
  */
+import { debugLog } from '../../utility/debug_log';
 import { Listeners } from '../../utility/listeners';
 import { stationEndpoints } from '../../utility/station';
+import { fittingPicture } from './fitting_picture';
 
 export interface NowPlaying {
   imageUrl: string;
@@ -43,5 +45,68 @@ export const nowPlaying = {
   reset(): void {
     current = initial();
     watchers.clear();
+    shownPicture.reset();
   },
 };
+
+/**
+ * The picture drawn for the one on air: that picture once it is known to fit, the fallback
+ * picture if it does not, and meanwhile the one drawn before ('' before the first). The player
+ * draws it twice, as backdrop and cover; both follow this, so that each address is looked at
+ * once and a new song draws only the two pictures.
+ */
+export const shownPicture = (() => {
+  let shown = '';
+  const pictureWatchers = new Listeners<string>();
+  let stopFollowing: (() => void) | null = null;
+  /** The address last looked at, and which look that was: an earlier one's answer is dropped. */
+  let lookedAt: string | null = null;
+  let looks = 0;
+
+  const show = (picture: string) => {
+    if (picture === shown) return;
+    shown = picture;
+    pictureWatchers.call(shown);
+  };
+  const lookAt = ({ imageUrl: uri }: NowPlaying) => {
+    if (uri === lookedAt) return;
+    lookedAt = uri;
+    const look = ++looks;
+    const fits = fittingPicture(uri);
+    if (typeof fits === 'string') return show(fits);
+    void fits.then((picture) => {
+      if (look !== looks) return;
+      if (picture !== uri) debugLog(`Picture too large to show: ${uri.slice(0, 200)}`);
+      show(picture);
+    });
+  };
+  const stop = () => {
+    stopFollowing?.();
+    stopFollowing = null;
+    lookedAt = null;
+    looks += 1;
+  };
+
+  return {
+    get: (): string => shown,
+
+    /** The first watcher starts following what is on air, the last one to go stops it. */
+    subscribe(watcher: (picture: string) => void): () => void {
+      const stopWatching = pictureWatchers.add(watcher);
+      if (stopFollowing === null) {
+        stopFollowing = nowPlaying.subscribe(lookAt);
+        lookAt(current);
+      }
+      return () => {
+        stopWatching();
+        if (pictureWatchers.size === 0) stop();
+      };
+    },
+
+    reset(): void {
+      stop();
+      pictureWatchers.clear();
+      shown = '';
+    },
+  };
+})();

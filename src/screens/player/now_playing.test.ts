@@ -1,0 +1,72 @@
+import { captureLog } from '../../testing/log';
+import { stationEndpoints } from '../../utility/station';
+import { nowPlaying, shownPicture } from './now_playing';
+
+// A browser mockLooks at each new picture before it is shown; here each look answers when the test
+// says, as a slow cover host would.
+const mockLooks = new Map<string, (fits: boolean) => void>();
+jest.mock('../../platform/picture_size', () => ({
+  pictureFits: (uri: string) => new Promise<boolean>((answer) => mockLooks.set(uri, answer)),
+}));
+
+let log: ReturnType<typeof captureLog>;
+const shown: string[] = [];
+let stopWatching: () => void;
+
+beforeEach(() => {
+  mockLooks.clear();
+  shown.length = 0;
+  log = captureLog();
+  nowPlaying.reset();
+  nowPlaying.set({ imageUrl: 'https://covers/a.png' });
+  stopWatching = shownPicture.subscribe((picture) => shown.push(picture));
+});
+
+afterEach(() => {
+  stopWatching();
+  log.restore();
+});
+
+const answer = async (uri: string, fits: boolean) => {
+  mockLooks.get(uri)!(fits);
+  await Promise.resolve();
+  await Promise.resolve();
+};
+
+describe('the picture drawn for the one on air', () => {
+  it('keeps the earlier picture until the new one is known to fit', async () => {
+    await answer('https://covers/a.png', true);
+    nowPlaying.set({ imageUrl: 'https://covers/b.png' });
+    expect(shownPicture.get()).toBe('https://covers/a.png');
+    await answer('https://covers/b.png', true);
+    expect(shown).toEqual(['https://covers/a.png', 'https://covers/b.png']);
+  });
+
+  it('drops the late answer of a song that is no longer on air', async () => {
+    await answer('https://covers/a.png', true);
+    nowPlaying.set({ imageUrl: 'https://covers/slow.png' });
+    nowPlaying.set({ imageUrl: 'https://covers/c.png' });
+    await answer('https://covers/c.png', true);
+    await answer('https://covers/slow.png', true);
+    expect(shownPicture.get()).toBe('https://covers/c.png');
+    expect(shown).toEqual(['https://covers/a.png', 'https://covers/c.png']);
+  });
+
+  it('looks at a picture once for every picture drawn, and says once that it is too large', async () => {
+    const backdrop: string[] = [];
+    const stopBackdrop = shownPicture.subscribe((picture) => backdrop.push(picture));
+    await answer('https://covers/a.png', false);
+    stopBackdrop();
+    expect(shown).toEqual([stationEndpoints().fallbackCover]);
+    expect(backdrop).toEqual(shown);
+    expect(log.lines).toEqual(['Picture too large to show: https://covers/a.png']);
+  });
+
+  it('stops following what is on air once nothing draws it', async () => {
+    stopWatching();
+    nowPlaying.set({ imageUrl: 'https://covers/b.png' });
+    expect(mockLooks.has('https://covers/b.png')).toBe(false);
+    await answer('https://covers/a.png', true);
+    expect(shown).toEqual([]);
+  });
+});
