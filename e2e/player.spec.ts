@@ -192,3 +192,33 @@ test('keeps a cover that names 20000×20000 pixels off the screen and the media 
   );
   expect(frame).toBeLessThan(1000);
 });
+
+test('says so when a cover does not load, and shows the next cover once it has loaded', async ({
+  page,
+  log,
+}) => {
+  await station.rotation(600_000);
+  const missing = 'http://localhost:8750/covers/99.png';
+  await station.scenario('cover', { body: coverDocument(SONGS[0]!, missing) });
+  await openPlayer(page);
+  // The backdrop and the cover each say it.
+  await expect
+    .poll(() => log.filter((line) => line.startsWith('Picture could not be loaded')))
+    .toEqual([
+      `Picture could not be loaded: ${missing}`,
+      `Picture could not be loaded: ${missing}`,
+    ]);
+  const next = 'http://localhost:8750/covers/1.png';
+  await station.scenario('cover', { body: coverDocument(SONGS[1]!, next) });
+  await expect(page.getByText(SONGS[1]!.title)).toBeVisible({ timeout: 5000 });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLImageElement>('img[src*="/covers/"]'),
+          (img) => img.complete && img.naturalWidth > 0 && img.src,
+        ),
+      ),
+    )
+    .toEqual([next, next]);
+});

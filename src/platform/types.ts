@@ -138,14 +138,18 @@ export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
  */
 export type PictureFits = (uri: string) => boolean | Promise<boolean>;
 
-/** network_picture: a picture fetched by address; a failed load leaves its place empty. */
+/**
+ * network_picture: a picture fetched by address, which follows its address as that changes;
+ * while the address is empty, and after a failed load, its place is left empty.
+ */
 export interface NetworkPictureProps {
-  uri: string;
+  address: { get(): string; subscribe(watcher: () => void): () => void };
   style: StyleProp<ImageStyle>;
   resizeMode: 'cover' | 'contain';
   blurRadius?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
-  onError: () => void;
+  /** Called with the address that could not be loaded. */
+  onError: (uri: string) => void;
 }
 
 /** page_origin: whether the app runs in a page served over HTTPS (only a browser's can be). */

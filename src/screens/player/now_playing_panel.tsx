@@ -1,5 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
 import { NetworkPicture } from '../../platform/network_picture';
@@ -7,67 +14,52 @@ import type { NetworkPictureProps } from '../../platform/types';
 import { Colors } from '../../utility/color_resource';
 import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
-import { fittingPicture } from './fitting_picture';
-import { nowPlaying } from './now_playing';
+import { nowPlaying, shownPicture, type NowPlaying } from './now_playing';
 import { ShareSongButton } from './share_song_button';
 
-/**
- * The picture to show for `uri`: itself once it is known to fit, the fallback picture if it
- * does not, and meanwhile the one shown before.
- */
-function useFittingPicture(uri: string): string {
-  const [checked, setChecked] = useState({ uri: '', shown: '' });
-  const now = fittingPicture(uri);
-  const known = typeof now === 'string';
-  useEffect(() => {
-    if (known) return undefined;
-    let current = true;
-    void Promise.resolve(fittingPicture(uri)).then((shown) => {
-      if (!current) return;
-      if (shown !== uri) debugLog(`Picture too large to show: ${uri.slice(0, 200)}`);
-      setChecked({ uri, shown });
-    });
-    return () => {
-      current = false;
-    };
-  }, [uri, known]);
-  return typeof now === 'string' ? now : checked.shown;
-}
-
 /** One of the values on air; the part that shows it is drawn again only when it changes. */
-function useOnAir(read: () => string): string {
+function useOnAir<T>(read: () => T): T {
   return useSyncExternalStore(nowPlaying.subscribe, read);
 }
-const readImageUrl = () => nowPlaying.get().imageUrl;
 const readTitle = () => nowPlaying.get().currentTitle;
 const readArtist = () => nowPlaying.get().currentArtist;
+const readHasTitle = () => nowPlaying.get().currentTitle !== '';
 
-/** A network picture; an empty address or a failed load leaves its place empty. */
-const CoverPicture = memo(function CoverPicture({
-  uri,
-  ...picture
-}: Omit<NetworkPictureProps, 'onError'>) {
-  if (uri === '') return <View style={picture.style} onLayout={picture.onLayout} />;
-  return (
-    <NetworkPicture
-      uri={uri}
-      {...picture}
-      onError={() => debugLog(`Picture could not be loaded: ${uri}`)}
-    />
-  );
+/**
+ * The picture on air, once it is known to fit; before the first, its place is left empty, as
+ * it is when a picture fails to load. A new song draws again only the picture itself.
+ */
+function CoverPicture(picture: Omit<NetworkPictureProps, 'address' | 'onError'>) {
+  return <NetworkPicture address={shownPicture} {...picture} onError={reportPictureError} />;
+}
+const reportPictureError = (uri: string) => debugLog(`Picture could not be loaded: ${uri}`);
+
+/** A piece of the song line: a new song draws again only the two texts. */
+const OnAirText = memo(function OnAirText({
+  read,
+  style,
+}: {
+  read: () => string;
+  style: StyleProp<TextStyle>;
+}) {
+  return <Text style={style}>{useOnAir(read)}</Text>;
 });
 
 /** The song on air under the cover; a new song is announced once, politely. */
 const SongLine = memo(function SongLine() {
-  const title = useOnAir(readTitle);
-  const artist = useOnAir(readArtist);
+  const hasTitle = useOnAir(readHasTitle);
   const announced = useRef('');
   useEffect(() => {
-    const song = title === '' && artist === '' ? '' : `${title}, ${artist}`;
-    if (song === announced.current) return;
-    announced.current = song;
-    if (song !== '') announcePolitely(song);
-  }, [title, artist]);
+    const announce = ({ currentTitle, currentArtist }: NowPlaying) => {
+      const song =
+        currentTitle === '' && currentArtist === '' ? '' : `${currentTitle}, ${currentArtist}`;
+      if (song === announced.current) return;
+      announced.current = song;
+      if (song !== '') announcePolitely(song);
+    };
+    announce(nowPlaying.get());
+    return nowPlaying.subscribe(announce);
+  }, []);
   return (
     // The once-a-second rebuilds change nothing here, so the live region speaks once a song.
     <View
@@ -77,10 +69,10 @@ const SongLine = memo(function SongLine() {
       aria-live="polite"
     >
       <View style={styles.songTexts}>
-        <Text style={styles.songTitle}>{title}</Text>
-        <Text style={styles.songArtist}>{artist}</Text>
+        <OnAirText read={readTitle} style={styles.songTitle} />
+        <OnAirText read={readArtist} style={styles.songArtist} />
       </View>
-      {title !== '' && <ShareSongButton />}
+      {hasTitle && <ShareSongButton />}
     </View>
   );
 });
@@ -88,13 +80,10 @@ const SongLine = memo(function SongLine() {
 /**
  * The cover twice (faded backdrop and cover) and the song line under it, in the upper part of
  * the player. The panel is 500 high where the screen has room; on a short or turned screen it
- * keeps to its area and the cover gives up height before the song line does. It reads what is on
- * air itself, so that a new song draws again only this panel, not the player around it.
+ * keeps to its area and the cover gives up height before the song line does. Its parts read what
+ * is on air themselves, so that a new song draws again only the song line and the pictures.
  */
 export const NowPlayingPanel = memo(function NowPlayingPanel() {
-  // Once per song, also when the effect runs again for the same one: the picture comes once it
-  // is known to fit, and the song line, drawn at once, redraws only itself.
-  const picture = useFittingPicture(useOnAir(readImageUrl));
   // A square cover is drawn as high as its box; where the screen is short the box gives up
   // height, and the column narrows with it so that the song line starts under the picture.
   const [coverSide, setCoverSide] = useState(COVER_HEIGHT);
@@ -105,19 +94,9 @@ export const NowPlayingPanel = memo(function NowPlayingPanel() {
   return (
     <View style={styles.area}>
       <View style={styles.panel}>
-        <CoverPicture
-          uri={picture}
-          style={styles.backdrop}
-          resizeMode="cover"
-          blurRadius={BACKDROP_BLUR}
-        />
+        <CoverPicture style={styles.backdrop} resizeMode="cover" blurRadius={BACKDROP_BLUR} />
         <View style={[styles.column, { maxWidth: coverSide + 2 * SIDE }]}>
-          <CoverPicture
-            uri={picture}
-            style={styles.cover}
-            resizeMode="contain"
-            onLayout={onCoverLayout}
-          />
+          <CoverPicture style={styles.cover} resizeMode="contain" onLayout={onCoverLayout} />
           <SongLine />
         </View>
       </View>
