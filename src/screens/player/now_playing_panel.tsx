@@ -1,12 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { announcePolitely } from '../../platform/announce';
 import { NetworkPicture } from '../../platform/network_picture';
@@ -34,16 +27,10 @@ function CoverPicture(picture: Omit<NetworkPictureProps, 'address' | 'onError'>)
 }
 const reportPictureError = (uri: string) => debugLog(`Picture could not be loaded: ${uri}`);
 
-/** A piece of the song line: a new song draws again only the two texts. */
-const OnAirText = memo(function OnAirText({
-  read,
-  style,
-}: {
-  read: () => string;
-  style: StyleProp<TextStyle>;
-}) {
-  return <Text style={style}>{useOnAir(read)}</Text>;
-});
+/** A piece of the song line, inside its Text: a new song draws again only the words themselves. */
+function OnAirWords({ read }: { read: () => string }) {
+  return useOnAir(read);
+}
 
 /** The song on air under the cover; a new song is announced once, politely. */
 const SongLine = memo(function SongLine() {
@@ -69,8 +56,12 @@ const SongLine = memo(function SongLine() {
       aria-live="polite"
     >
       <View style={styles.songTexts}>
-        <OnAirText read={readTitle} style={styles.songTitle} />
-        <OnAirText read={readArtist} style={styles.songArtist} />
+        <Text style={styles.songTitle}>
+          <OnAirWords read={readTitle} />
+        </Text>
+        <Text style={styles.songArtist}>
+          <OnAirWords read={readArtist} />
+        </Text>
       </View>
       {hasTitle && <ShareSongButton />}
     </View>
