@@ -1,6 +1,6 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
-import { Canvas, drawStationMark, roundedRect, WHITE, type Rgba } from './canvas';
+import { Canvas, drawStationMark, pngFile, roundedRect, WHITE, type Rgba } from './canvas';
 
 /** A cover picture of the station's own drawing in the song's colour. */
 export function drawCover(color: [number, number, number], index: number): Buffer {
@@ -20,24 +20,14 @@ export function drawCover(color: [number, number, number], index: number): Buffe
  */
 export function drawPictureBomb(): Buffer {
   const side = 20000;
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(side, 0);
   header.writeUInt32BE(side, 4);
   header.set([1, 0, 0, 0, 0], 8); // one bit of grey a pixel, no interlace
   // Each row: filter byte 0, then side / 8 bytes of zeros.
   const rows = Buffer.alloc(side * (1 + side / 8));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+  return pngFile([
+    ['IHDR', header],
+    ['IDAT', deflateSync(rows, { level: 9 })],
   ]);
 }
