@@ -5,7 +5,13 @@
  */
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
-import type { FeedName, FeedScenario, StreamOutage, StreamTraffic } from '../station/server';
+import type {
+  FeedName,
+  FeedScenario,
+  ServedResponse,
+  StreamOutage,
+  StreamTraffic,
+} from '../station/server';
 
 export const STATION = 'http://127.0.0.1:8750';
 
@@ -21,6 +27,10 @@ export const station = {
   outage: (outage: StreamOutage) => post('/__outage', outage),
   async streams(): Promise<StreamTraffic> {
     return (await fetch(`${STATION}/__streams`)).json();
+  },
+  /** The web app's responses since the test began, with the bytes each put on the wire. */
+  async served(): Promise<ServedResponse[]> {
+    return (await fetch(`${STATION}/__served`)).json();
   },
 };
 

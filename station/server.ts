@@ -65,6 +65,11 @@ export interface StationOptions {
   rotationMs?: number;
 }
 
+export interface ServedResponse {
+  path: string;
+  bytes: number;
+}
+
 export interface Station {
   webUrl: string;
   appUrl: string | null;
@@ -74,6 +79,8 @@ export interface Station {
   reset(): void;
   /** Requests so far by path, and when each path was first asked for. */
   requests(): { counts: Record<string, number>; firstAt: Record<string, number> };
+  /** The web app's responses so far, each with the bytes it put on the wire, headers included. */
+  served(): ServedResponse[];
   /** Starts an outage of the streams; resolves when the streams are back. */
   streamOutage(outage: StreamOutage): Promise<void>;
   streamTraffic(): StreamTraffic;
@@ -138,6 +145,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const traffic = (): StreamTraffic =>
     streams?.traffic() ?? { connections: {}, bytes: {}, open: 0 };
   let firstAt: Record<string, number> = {};
+  let served: ServedResponse[] = [];
   const covers = SONGS.map((song, i) => drawCover(song.color, i));
   /** Drawn when first asked for. */
   let bomb: Buffer | null = null;
@@ -183,6 +191,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     scenarios = {};
     requests = {};
     firstAt = {};
+    served = [];
     streams?.reset();
     rotationMs = defaultRotation;
   };
@@ -190,6 +199,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const control = async (path: string, req: IncomingMessage, res: ServerResponse) => {
     if (path === '/__requests') {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ requests }));
+      return;
+    }
+    if (path === '/__served') {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(served));
       return;
     }
     if (path === '/__streams') {
@@ -311,6 +324,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad address');
         return;
       }
+      // One response at a time goes over a connection, so what the socket has sent since it
+      // took this request is this response, as a browser receives it.
+      const socket = req.socket;
+      const sentBefore = socket.bytesWritten;
+      res.on('finish', () => served.push({ path, bytes: socket.bytesWritten - sentBefore }));
       let file = normalize(join(root, path));
       if (!file.startsWith(root + sep) || !isFile(file)) file = index;
       // As a production host would: the copies compressed at export time, and the files whose
@@ -342,6 +360,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     },
     reset,
     requests: () => ({ counts: { ...requests }, firstAt: { ...firstAt } }),
+    served: () => [...served],
     async streamOutage(outage) {
       await streams?.outage(outage);
     },
