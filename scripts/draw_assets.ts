@@ -26,9 +26,9 @@ const save = (name: string, canvas: Canvas) =>
 // App icon: the station's mark in white on red. The launcher's at the 1024 px the stores ask
 // for, in plain RGB, which the stores' and the build's icon tools all take; the app's own (title
 // bars, 40 px, and the side menu, 100 px) at three times the larger.
-const appIcon = (size: number) => {
+const appIcon = (size: number, markShare = 0.88) => {
   const c = new Canvas(size, size, RED);
-  drawStationMark(c, size / 2, size / 2, size * 0.88, WHITE);
+  drawStationMark(c, size / 2, size / 2, size * markShare, WHITE);
   return c;
 };
 writeFileSync(join(out, 'launcher_icon.png'), appIcon(1024).toBuffer('rgb'));
@@ -37,11 +37,7 @@ save('appIcon.png', appIcon(300));
 // The web app's icons, at the sizes browsers ask for: the app icon itself, and a maskable one
 // whose mark keeps to the middle 80 %, which a launcher may cut to any shape.
 for (const size of [192, 512]) save(`../public/icons/icon-${size}.png`, appIcon(size));
-{
-  const c = new Canvas(512, 512, RED);
-  drawStationMark(c, 256, 256, 512 * 0.62, WHITE);
-  save('../public/icons/icon-maskable-512.png', c);
-}
+save('../public/icons/icon-maskable-512.png', appIcon(512, 0.62));
 
 // Logo: the mark over three rising bars, white on transparent, for the red intro screen, where
 // it is 150 px wide: drawn at three times that.

@@ -65,6 +65,7 @@ export interface StationOptions {
   rotationMs?: number;
 }
 
+/** One response of the web app's server (`GET /__served`), with the bytes it put on the wire. */
 export interface ServedResponse {
   path: string;
   bytes: number;
@@ -79,8 +80,6 @@ export interface Station {
   reset(): void;
   /** Requests so far by path, and when each path was first asked for. */
   requests(): { counts: Record<string, number>; firstAt: Record<string, number> };
-  /** The web app's responses so far, each with the bytes it put on the wire, headers included. */
-  served(): ServedResponse[];
   /** Starts an outage of the streams; resolves when the streams are back. */
   streamOutage(outage: StreamOutage): Promise<void>;
   streamTraffic(): StreamTraffic;
@@ -360,7 +359,6 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     },
     reset,
     requests: () => ({ counts: { ...requests }, firstAt: { ...firstAt } }),
-    served: () => [...served],
     async streamOutage(outage) {
       await streams?.outage(outage);
     },
