@@ -21,10 +21,19 @@ interface CpuProfile {
 }
 
 /**
+ * The sampler is asked for a sample every 500 µs and keeps to about 600 µs (99 % of its gaps are
+ * under 850 µs). A gap of more than 2 ms is the sampler's own delay, not the page's work: most of
+ * them begin while the page is idle, a build with half the work has as many, and on a busy second
+ * one of them would charge several milliseconds to whatever builtin the last sample saw
+ * (`removeEventListener` for 3.3 ms, say). Such a sample counts for 2 ms.
+ */
+const LATE_SAMPLE_US = 2000;
+
+/**
  * JavaScript time in each second of a sampled CPU profile (idle, native and GC time left out).
  * Each sample counts until the next one, or for at most `capUs` microseconds.
  */
-function jsTimePerSecond(profile: CpuProfile, capUs = Infinity): number[] {
+function jsTimePerSecond(profile: CpuProfile, capUs = LATE_SAMPLE_US): number[] {
   const notJs = new Set(['(idle)', '(program)', '(garbage collector)', '(root)']);
   const names = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
   const buckets: number[] = [];
@@ -94,7 +103,10 @@ async function main() {
       (profile.samples ?? []).forEach((id, i) => {
         const frame = frames.get(id)!;
         const name = `${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop() ?? ''}:${frame.lineNumber ?? ''}`;
-        self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i + 1] ?? 0) / 1000);
+        self.set(
+          name,
+          (self.get(name) ?? 0) + Math.min(profile.timeDeltas?.[i + 1] ?? 0, LATE_SAMPLE_US) / 1000,
+        );
       });
       const ticks = perTick.length || 1;
       for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) {
@@ -105,18 +117,15 @@ async function main() {
     const requests = station.requests().counts;
     const covers = Object.entries(requests).filter(([path]) => path.startsWith('/covers/'));
     console.log(`ran ${minutes} min, ${perTick.length} ticks`);
-    // The sampler stands for the time until its next sample; on a busy or shared machine it is
-    // sometimes late, and that whole gap counts for the function it last saw.
-    const late = (profile.timeDeltas ?? []).filter((delta) => delta > 2000).length;
+    const late = (profile.timeDeltas ?? []).filter((delta) => delta > LATE_SAMPLE_US).length;
     console.log(`profiler samples more than 2 ms late: ${late}`);
     console.log(
       `JS time per tick (redraw, both reads, store write): median ${fmt(percentile(jsPerTick, 50))}, p99 ${fmt(percentile(jsPerTick, 99))} (aim: median at most 2 ms, p99 under 8 ms)`,
     );
-    // The same with no sample counted for more than 2 ms: the part of the figure that is the
-    // sampler's being late rather than the page's work.
-    const capped = jsTimePerSecond(profile, 2000);
+    // The same with every late sample counted for its whole gap, as DevTools draws a profile.
+    const uncapped = jsTimePerSecond(profile, Infinity);
     console.log(
-      `  with no sample counted over 2 ms: median ${fmt(percentile(capped, 50))}, p99 ${fmt(percentile(capped, 99))}`,
+      `  with late samples counted whole: median ${fmt(percentile(uncapped, 50))}, p99 ${fmt(percentile(uncapped, 99))}`,
     );
     console.log(
       `all main-thread tasks per second, the audio stream's included: median ${fmt(percentile(perTick, 50))}, p99 ${fmt(percentile(perTick, 99))}`,
