@@ -22,7 +22,7 @@ interface CpuProfile {
 
 /**
  * The sampler is asked for a sample every 500 µs and keeps to about 600 µs (99 % of its gaps are
- * under 850 µs). A gap of more than 2 ms is the sampler's own delay, not the page's work: most of
+ * under 900 µs). A gap of more than 2 ms is the sampler's own delay, not the page's work: most of
  * them begin while the page is idle, a build with half the work has as many, and on a busy second
  * one of them would charge several milliseconds to whatever builtin the last sample saw
  * (`removeEventListener` for 3.3 ms, say). Such a sample counts for 2 ms.
