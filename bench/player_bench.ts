@@ -29,6 +29,10 @@ interface CpuProfile {
  */
 const LATE_SAMPLE_US = 2000;
 
+/** How long sample `i` counts for, in milliseconds: until the next sample, up to `capUs`. */
+const sampleMs = (profile: CpuProfile, i: number, capUs = LATE_SAMPLE_US) =>
+  Math.min(profile.timeDeltas?.[i + 1] ?? 0, capUs) / 1000;
+
 /**
  * JavaScript time in each second of a sampled CPU profile (idle, native and GC time left out).
  * Each sample counts until the next one, or for at most `capUs` microseconds.
@@ -41,11 +45,10 @@ function jsTimePerSecond(profile: CpuProfile, capUs = LATE_SAMPLE_US): number[] 
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const delta = Math.min(deltas[i + 1] ?? 0, capUs);
     at += deltas[i] ?? 0;
     const second = Math.floor(at / 1e6);
     buckets[second] ??= 0;
-    if (!notJs.has(names.get(samples[i]!) ?? '')) buckets[second] += delta / 1000;
+    if (!notJs.has(names.get(samples[i]!) ?? '')) buckets[second] += sampleMs(profile, i, capUs);
   }
   return buckets.slice(1, -1).map((ms) => ms ?? 0);
 }
@@ -103,10 +106,7 @@ async function main() {
       (profile.samples ?? []).forEach((id, i) => {
         const frame = frames.get(id)!;
         const name = `${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop() ?? ''}:${frame.lineNumber ?? ''}`;
-        self.set(
-          name,
-          (self.get(name) ?? 0) + Math.min(profile.timeDeltas?.[i + 1] ?? 0, LATE_SAMPLE_US) / 1000,
-        );
+        self.set(name, (self.get(name) ?? 0) + sampleMs(profile, i));
       });
       const ticks = perTick.length || 1;
       for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) {
