@@ -45,6 +45,10 @@ async function get({ id, url, readAtMost }) {
   running.set(id, controller);
   try {
     const response = await fetch(url, { signal: controller.signal, redirect: 'follow' });
+    if (url.startsWith('https:') && response.url.startsWith('http:')) {
+      await response.body?.cancel().catch(() => {});
+      throw new TypeError('redirected from HTTPS to plain HTTP');
+    }
     const body = await readUpTo(response, readAtMost);
     if (controller.signal.aborted) return;
     self.postMessage(

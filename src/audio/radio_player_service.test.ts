@@ -451,7 +451,8 @@ describe('RadioPlayerService over expo-audio', () => {
     const { service, player } = await playing();
     service.showSong('', '', 'http://s/logo.png');
     service.showSong('Night Ferry', 'Coral Static', 'http://s/covers/2.png');
-    service.showSong('Night Ferry', 'Coral Static', 'http://s/covers/2.png');
+    // The same song as the lock screen shows it: its invisible controls and line breaks go.
+    service.showSong('Night\u202E\u200B Ferry', 'Coral\n\nStatic', 'http://s/covers/2.png');
     expect(player.calls.filter((call) => call.startsWith('song'))).toEqual([
       `song ${JSON.stringify({ title: 'Orvanta', artist: '', artworkUrl: 'http://s/logo.png' })}`,
       `song ${JSON.stringify({ title: 'Night Ferry', artist: 'Coral Static', artworkUrl: 'http://s/covers/2.png' })}`,

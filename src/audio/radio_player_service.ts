@@ -24,6 +24,7 @@ import {
   type PlaybackReport,
 } from './status_mapping';
 import { StatusUpdates } from './status_updates';
+import { shownText } from '../feeds/shown_text';
 import { loadAudioLibrary } from '../platform/audio_library';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
@@ -49,7 +50,12 @@ interface Outage {
 }
 
 function songMetadata(title: string, artist: string, artworkUrl?: string): AudioMetadata {
-  return { title: title || FALLBACK_TITLE, artist, ...(artworkUrl ? { artworkUrl } : {}) };
+  const shown = { title: shownText(title), artist: shownText(artist) };
+  return {
+    title: shown.title || FALLBACK_TITLE,
+    artist: shown.artist,
+    ...(artworkUrl ? { artworkUrl } : {}),
+  };
 }
 
 class RadioEngine {

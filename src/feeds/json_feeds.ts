@@ -14,7 +14,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The title feed's "title": a string, or null when it is null or absent. */
+/** The title feed's "title": a string (as it may be shown), or null when it is null or absent. */
 export function readTitle(text: string): string | null {
   const document = parseJson(text);
   if (!isObject(document)) throw new FeedError('shape', 'the title feed is not a JSON object');
@@ -23,7 +23,7 @@ export function readTitle(text: string): string | null {
   if (typeof title !== 'string') {
     throw new FeedError('shape', `the title feed's "title" is a ${typeof title}, not a string`);
   }
-  return title;
+  return capShownText(title);
 }
 
 export const WEEKDAYS = [
@@ -67,6 +67,12 @@ function toShowEntry(source: unknown): ShowEntry {
   };
 }
 
+/**
+ * The most shows one day holds: a day of quarter-hour shows has 96. A longer list is cut, so that
+ * a broken feed cannot make a day's section draw for seconds when it opens.
+ */
+export const MAX_SHOWS_PER_DAY = 100;
+
 export function emptyWeek(): WeekSchedule {
   return Object.fromEntries(WEEKDAYS.map((day) => [day, []])) as unknown as WeekSchedule;
 }
@@ -74,7 +80,7 @@ export function emptyWeek(): WeekSchedule {
 /**
  * Reads the schedule feed. Days are filled in the order Monday to Sunday; the first day whose
  * member is not an array stops the filling, so it and the later days stay empty. A missing or
- * null day counts as a day without shows. A document that is not an object fills nothing; text
+ * null day counts as a day without shows, and a day keeps its first MAX_SHOWS_PER_DAY shows. A document that is not an object fills nothing; text
  * that is not JSON fails.
  */
 export function readSchedule(text: string): WeekSchedule {
@@ -85,7 +91,7 @@ export function readSchedule(text: string): WeekSchedule {
     const member = document[day];
     if (member === undefined || member === null) continue;
     if (!Array.isArray(member)) break;
-    week[day] = member.map(toShowEntry);
+    week[day] = member.slice(0, MAX_SHOWS_PER_DAY).map(toShowEntry);
   }
   return week;
 }

@@ -1,5 +1,5 @@
 import { FeedError } from './feed_error';
-import { capShownText } from './shown_text';
+import { MAX_LOGGED_TEXT, capShownText } from './shown_text';
 
 /** Separator between the two pieces of a song line: space, hyphen-minus, space. */
 export const PIECE_SEPARATOR = ' - ';
@@ -12,7 +12,10 @@ export const PIECE_SEPARATOR = ' - ';
 export function splitSongLine(line: string): [string, string] {
   const pieces = line.split(PIECE_SEPARATOR);
   if (pieces.length < 2) {
-    throw new FeedError('line', `no "${PIECE_SEPARATOR}" in the line ${JSON.stringify(line)}`);
+    throw new FeedError(
+      'line',
+      `no "${PIECE_SEPARATOR}" in the line ${JSON.stringify(line.slice(0, MAX_LOGGED_TEXT))}`,
+    );
   }
   return [capShownText(pieces[0]!), capShownText(pieces[1]!)];
 }

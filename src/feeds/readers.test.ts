@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { readCover, readCoverTree, lookUp } from './cover';
 import { FeedError } from './feed_error';
-import { describeShows, readSchedule, readTitle } from './json_feeds';
+import { describeShows, MAX_SHOWS_PER_DAY, readSchedule, readTitle } from './json_feeds';
 import { readLastFiveTracks, splitSongLine } from './lines';
-import { MAX_SHOWN_TEXT } from './shown_text';
+import { loggedText, MAX_SHOWN_TEXT, shownText } from './shown_text';
 
 const typical = readFileSync(join(__dirname, 'fixtures', 'cover.xml'), 'utf8');
 
@@ -334,5 +334,50 @@ describe('texts of any length', () => {
   it('keeps a long but reasonable title whole', () => {
     const title = 'Ŧ'.repeat(MAX_SHOWN_TEXT);
     expect(splitSongLine(`${title} - A`)).toEqual([title, 'A']);
+  });
+});
+
+describe('texts that reach the listener', () => {
+  it.each([
+    [
+      'a right-to-left override',
+      'Song \u202E/moc.elpmaxe-live//:sptth',
+      'Song /moc.elpmaxe-live//:sptth',
+    ],
+    ['isolates and direction marks', '\u2066A\u2069\u200E\u200F\u061CB', 'AB'],
+    ['zero-width characters', 'Ni\u200Bght\u200C Fe\u200Drry\u2060\uFEFF', 'Night Ferry'],
+    ['line breaks and separators', 'Night\n\n\r\nFerry\u2028\u2029\u0085end', 'Night Ferry end'],
+    ['tabs and runs of spaces', '  A \t\t B  ', ' A B '],
+    ['other control characters', 'A\u0000\u0007\u001B[31mB\u009B', 'A[31mB'],
+    [
+      'letters of every script, as they are',
+      'שיר – فيروز Café\u0301 𝄞',
+      'שיר – فيروز Café\u0301 𝄞',
+    ],
+  ])('%s', (_, text, shown) => {
+    expect(shownText(text)).toBe(shown);
+  });
+
+  it("caps the title feed's title like the other texts", () => {
+    const title = `x\ncover url: https://evil.example/${'y'.repeat(5000)}`;
+    expect(readTitle(JSON.stringify({ title }))).toHaveLength(MAX_SHOWN_TEXT);
+  });
+
+  it('writes an outside text into a log line as one line, and cut', () => {
+    expect(loggedText('Song\ncover url: https://evil.example/\u2028x')).toBe(
+      'Song\\u000acover url: https://evil.example/\\u2028x',
+    );
+    expect(loggedText('x'.repeat(1_000_000))).toHaveLength(201);
+  });
+});
+
+describe('a schedule of far more shows than a day has', () => {
+  it('keeps the first hundred of each day', () => {
+    const shows = Array.from({ length: 100_000 }, (_, i) => ({ title: `Show ${i}` }));
+    const week = readSchedule(JSON.stringify({ Monday: shows, Tuesday: shows.slice(0, 3) }));
+    expect(week.Monday.map((show) => show.title)).toEqual(
+      shows.slice(0, MAX_SHOWS_PER_DAY).map((show) => show.title),
+    );
+    expect(week.Tuesday).toHaveLength(3);
   });
 });

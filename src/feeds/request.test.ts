@@ -77,6 +77,39 @@ describe('getRequest', () => {
     await expect(getRequest(`${base}/away`)).rejects.toMatchObject({ failure: 'request' });
   });
 
+  describe('from an HTTPS address', () => {
+    // The test server speaks plain HTTP: this client takes an HTTPS address to it as it is.
+    const tls: HttpClient = (url, init) => fetch(url.replace(/^https:/, 'http:'), init);
+    afterEach(() => setHttpClient((url, init) => fetch(url, init)));
+
+    it.each([
+      ['to HTTPS', () => '/ok', 200],
+      ['to plain HTTP', () => `${base}/ok`, null],
+    ])('a redirect %s is %s', async (_, location, status) => {
+      setHttpClient(tls);
+      routes.set('/secure', (__, res) => res.writeHead(301, { location: location() }).end());
+      const request = getRequest(`${base.replace('http:', 'https:')}/secure`);
+      if (status === null) await expect(request).rejects.toMatchObject({ failure: 'request' });
+      else expect((await request).status).toBe(status);
+    });
+
+    it('fails where a browser that follows redirects itself ended on plain HTTP', async () => {
+      const followed = Object.assign(
+        async (_url: string, init: { signal: AbortSignal }) => {
+          const response = await fetch(`${base}/ok`, init);
+          Object.defineProperty(response, 'url', { value: `${base}/ok` });
+          return response;
+        },
+        { browser: true },
+      );
+      setHttpClient(followed);
+      await expect(getRequest('https://station.example/feed')).rejects.toMatchObject({
+        failure: 'request',
+        message: expect.stringContaining('plain HTTP'),
+      });
+    });
+  });
+
   it('keeps letters outside Latin-1 with a UTF-8 charset and reads bytes as Latin-1 without one', async () => {
     const body = Buffer.from('{"title":"Ōrvanta"}', 'utf8');
     routes.set('/utf8', send(200, body, 'application/json; charset="UTF-8"'));

@@ -108,15 +108,28 @@ async function readWithin(response: Response, maxBytes: number, url: string) {
   return concatBytes(chunks, length);
 }
 
+/** Whether a redirect leads from an HTTPS address to a plain HTTP one, which anyone between can read. */
+export function isDowngrade(from: string, to: string): boolean {
+  return from.startsWith('https:') && to.startsWith('http:');
+}
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** The answer at the end of at most MAX_REDIRECTS redirects. */
+/** The answer at the end of at most MAX_REDIRECTS redirects, none of them from HTTPS to HTTP. */
 async function fetchFollowing(
   url: string,
   signal: AbortSignal,
   readAtMost: number,
 ): Promise<Response> {
-  if (httpClient.browser) return httpClient(url, { signal, redirect: 'follow', readAtMost });
+  if (httpClient.browser) {
+    const response = await httpClient(url, { signal, redirect: 'follow', readAtMost });
+    // A response made in a worker has no address of its own; the worker checks it there.
+    if (isDowngrade(url, response.url)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new FeedError('request', `GET ${url} failed: redirected to plain HTTP`);
+    }
+    return response;
+  }
   let address = url;
   for (let redirects = 0; ; redirects++) {
     const response = await httpClient(address, { signal, redirect: 'manual' });
@@ -126,10 +139,11 @@ async function fetchFollowing(
     if (redirects === MAX_REDIRECTS) {
       throw new FeedError('request', `GET ${url} failed: more than ${MAX_REDIRECTS} redirects`);
     }
-    address = new URL(location, address).href;
-    if (!/^https?:/.test(address)) {
-      throw new FeedError('request', `GET ${url} failed: a redirect to ${address.slice(0, 100)}`);
+    const next = new URL(location, address).href;
+    if (!/^https?:/.test(next) || isDowngrade(address, next)) {
+      throw new FeedError('request', `GET ${url} failed: a redirect to ${next.slice(0, 100)}`);
     }
+    address = next;
   }
 }
 

@@ -113,9 +113,10 @@ describe('LastTracksScreen', () => {
   it.each([
     ['five lines', five, ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']],
     [
+      // The carriage return stays in the artist, and is shown as the space it looks like.
       'carriage returns',
       five.replace(/\n/g, '\r\n'),
-      ['A', 'B\r', 'C', 'D\r', 'E', 'F\r', 'G', 'H\r', 'I', 'J\r'],
+      ['A', 'B ', 'C', 'D ', 'E', 'F ', 'G', 'H ', 'I', 'J '],
     ],
     ['six lines', `${five}K - L\n`, ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']],
     [

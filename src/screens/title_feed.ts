@@ -1,5 +1,6 @@
 import type { ScreenState } from './screen_state';
 import { getRequest, readTitle } from '../feeds';
+import { loggedText } from '../feeds/shown_text';
 import { stationEndpoints } from '../utility/station';
 import { debugLog } from '../utility/debug_log';
 
@@ -8,5 +9,5 @@ export async function logStationTitle(screen: ScreenState, signal?: AbortSignal)
   const response = await getRequest(stationEndpoints().titleFeed, { signal });
   const title = readTitle(response.text);
   if (!screen.mounted) return;
-  debugLog(`data: ${title ?? 'null'}`);
+  debugLog(`data: ${title === null ? 'null' : loggedText(title)}`);
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
+import { shownText } from '../../feeds/shown_text';
 import { ProgressSpinner } from '../../components/progress_spinner';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
@@ -27,8 +28,8 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
       </View>
       <View style={styles.rowGap} />
       <View style={styles.texts}>
-        <Text style={styles.trackText}>{song}</Text>
-        <Text style={styles.trackText}>{artist}</Text>
+        <Text style={styles.trackText}>{shownText(song)}</Text>
+        <Text style={styles.trackText}>{shownText(artist)}</Text>
       </View>
       {/* Sharing is not offered: the five disabled buttons are drawn but not read out. */}
       <View style={styles.shareCell} aria-hidden>

@@ -2,6 +2,7 @@
  * What is on air, for the whole app: the cover picture's address and the song line's two pieces.
  * Every player screen shows these, so a new one shows the last values at once.
  */
+import { loggedText } from '../../feeds/shown_text';
 import { debugLog } from '../../utility/debug_log';
 import { Listeners } from '../../utility/listeners';
 import { stationEndpoints } from '../../utility/station';
@@ -76,7 +77,7 @@ export const shownPicture = (() => {
     if (typeof fits === 'string') return show(fits);
     void fits.then((picture) => {
       if (look !== looks) return;
-      if (picture !== uri) debugLog(`Picture too large to show: ${uri.slice(0, 200)}`);
+      if (picture !== uri) debugLog(`Picture too large to show: ${loggedText(uri)}`);
       show(picture);
     });
   };

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { loggedText, shownText } from '../../feeds/shown_text';
 import { announcePolitely } from '../../platform/announce';
 import { NetworkPicture } from '../../platform/network_picture';
 import type { NetworkPictureProps } from '../../platform/types';
@@ -14,8 +15,8 @@ import { ShareSongButton } from './share_song_button';
 function useOnAir<T>(read: () => T): T {
   return useSyncExternalStore(nowPlaying.subscribe, read);
 }
-const readTitle = () => nowPlaying.get().currentTitle;
-const readArtist = () => nowPlaying.get().currentArtist;
+const readTitle = () => shownText(nowPlaying.get().currentTitle);
+const readArtist = () => shownText(nowPlaying.get().currentArtist);
 const readHasTitle = () => nowPlaying.get().currentTitle !== '';
 
 /**
@@ -25,7 +26,8 @@ const readHasTitle = () => nowPlaying.get().currentTitle !== '';
 function CoverPicture(picture: Omit<NetworkPictureProps, 'address' | 'onError'>) {
   return <NetworkPicture address={shownPicture} {...picture} onError={reportPictureError} />;
 }
-const reportPictureError = (uri: string) => debugLog(`Picture could not be loaded: ${uri}`);
+const reportPictureError = (uri: string) =>
+  debugLog(`Picture could not be loaded: ${loggedText(uri)}`);
 
 /** A piece of the song line, inside its Text: a new song draws again only the words themselves. */
 function OnAirWords({ read }: { read: () => string }) {
@@ -39,7 +41,9 @@ const SongLine = memo(function SongLine() {
   useEffect(() => {
     const announce = ({ currentTitle, currentArtist }: NowPlaying) => {
       const song =
-        currentTitle === '' && currentArtist === '' ? '' : `${currentTitle}, ${currentArtist}`;
+        currentTitle === '' && currentArtist === ''
+          ? ''
+          : `${shownText(currentTitle)}, ${shownText(currentArtist)}`;
       if (song === announced.current) return;
       announced.current = song;
       if (song !== '') announcePolitely(song);

@@ -11,6 +11,7 @@ import {
   type CoverAddressCheck,
   type CoverAddressRules,
 } from '../../feeds/cover_address';
+import { loggedText } from '../../feeds/shown_text';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget } from '../../platform/error_handler';
 import { debugLog } from '../../utility/debug_log';
@@ -97,7 +98,7 @@ export class NowPlayingPoller {
       }
       const { cover, picture } = read;
       if ('refused' in picture) {
-        debugLog(`cover address refused, ${picture.refused}: ${cover.imageUrl.slice(0, 200)}`);
+        debugLog(`cover address refused, ${picture.refused}: ${loggedText(cover.imageUrl)}`);
       }
       this.screen.setState(() =>
         nowPlaying.set({
@@ -106,7 +107,7 @@ export class NowPlayingPoller {
           imageUrl: 'address' in picture ? picture.address : fallbackCover,
         }),
       );
-      debugLog(`cover url: ${nowPlaying.get().imageUrl}`);
+      debugLog(`cover url: ${loggedText(nowPlaying.get().imageUrl)}`);
     } else {
       this.screen.setState(() => nowPlaying.set({ imageUrl: stationEndpoints().fallbackCover }));
       debugLog(`image url: ${nowPlaying.get().imageUrl}`);

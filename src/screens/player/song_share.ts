@@ -1,16 +1,20 @@
 import { secureUrl } from '../../feeds/endpoints';
+import { shownText } from '../../feeds/shown_text';
 import { settings } from '../../utility/settings';
 
 /** The station's web address, which a shared song points to. */
 export const stationWebAddress = () =>
   secureUrl(`${settings.stationHost}/`, settings.insecureLocalStation);
 
-/** The one line a listener shares of the song on air; the texts go in exactly as they came. */
+/**
+ * What a listener shares of the song on air: the song, then the station's address on a line of
+ * its own, so that no song text can run into it or push it out of view.
+ */
 export function songShareText(
   title: string,
   artist: string,
   address = stationWebAddress(),
 ): string {
-  const song = artist === '' ? title : `${title} – ${artist}`;
-  return `${song} on Orvanta: ${address}`;
+  const song = artist === '' ? shownText(title) : `${shownText(title)} – ${shownText(artist)}`;
+  return `${song} on Orvanta:\n${address}`;
 }

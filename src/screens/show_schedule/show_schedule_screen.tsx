@@ -8,6 +8,7 @@ import { ProgressSpinner } from '../../components/progress_spinner';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ShowEntry } from '../../feeds';
+import { shownText } from '../../feeds/shown_text';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Lato } from '../../utility/fonts';
@@ -39,11 +40,11 @@ function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
 function ShowCard({ show }: { show: ShowEntry }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.showTitle}>{show.title}</Text>
-      <Text style={styles.showDesc}>{show.desc}</Text>
+      <Text style={styles.showTitle}>{shownText(show.title)}</Text>
+      <Text style={styles.showDesc}>{shownText(show.desc)}</Text>
       <View style={styles.times}>
-        <Text style={styles.time}>{`Start: ${show.start}`}</Text>
-        <Text style={[styles.time, styles.end]}>{`End: ${show.end}`}</Text>
+        <Text style={styles.time}>{`Start: ${shownText(show.start)}`}</Text>
+        <Text style={[styles.time, styles.end]}>{`End: ${shownText(show.end)}`}</Text>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import {
   type ShowEntry,
   type Weekday,
 } from '../../feeds';
+import { loggedText } from '../../feeds/shown_text';
 import { fireAndForget } from '../../platform/error_handler';
 import { debugLog } from '../../utility/debug_log';
 import { stationEndpoints } from '../../utility/station';
@@ -15,6 +16,9 @@ import { logStationTitle } from '../title_feed';
 /** What the schedule's body shows: a spinner until the feed is read, then the seven days. */
 export type ScheduleWidget =
   { kind: 'loading' } | { kind: 'days'; days: { day: Weekday; shows: ShowEntry[] }[] };
+
+/** The schedule's log line carries at most this much of Monday's shows. */
+const MAX_LOGGED_SCHEDULE = 20_000;
 
 export class _ShowScheduleScreenState extends ScreenState {
   isLoaded = false;
@@ -49,7 +53,7 @@ export class _ShowScheduleScreenState extends ScreenState {
       this.saturdayShows = week.Saturday;
       this.sundayShows = week.Sunday;
     });
-    debugLog(`data: ${describeShows(this.mondayShows)}`);
+    debugLog(`data: ${loggedText(describeShows(this.mondayShows), MAX_LOGGED_SCHEDULE)}`);
   }
 
   scheduleWidget(): ScheduleWidget {
