@@ -1,18 +1,26 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkHostSetting } from './src/utility/host_setting';
 import defaults from './src/utility/setting_defaults.json';
+
+/** A host setting from the environment, or its default; a value that is not a host stops the build. */
+function host(variable: string, fallback: string, withPort = true): string {
+  return checkHostSetting(variable, process.env[variable] || fallback, withPort);
+}
 
 /** Build-time settings, from the environment; production values otherwise. */
 const extra = {
-  stationHost: process.env.ORVANTA_STATION_HOST || defaults.stationHost,
-  coverHost: process.env.ORVANTA_COVER_HOST || defaults.coverHost,
-  streamHost: process.env.ORVANTA_STREAM_HOST || defaults.streamHost,
+  stationHost: host('ORVANTA_STATION_HOST', defaults.stationHost),
+  coverHost: host('ORVANTA_COVER_HOST', defaults.coverHost),
+  // The streams' ports are fixed.
+  streamHost: host('ORVANTA_STREAM_HOST', defaults.streamHost, false),
   insecureLocalStation: process.env.ORVANTA_INSECURE === '1',
   /** The hosts that may serve cover pictures, comma-separated; the cover and station hosts if unset. */
   pictureHosts: (process.env.ORVANTA_PICTURE_HOSTS ?? '')
     .split(',')
-    .map((host: string) => host.trim())
-    .filter((host: string) => host.length > 0),
+    .map((entry: string) => entry.trim())
+    .filter((entry: string) => entry.length > 0)
+    .map((entry: string) => checkHostSetting('ORVANTA_PICTURE_HOSTS', entry, true)),
   /** The station's own pages on the social and music services; placeholders until set. */
   socialPages: {
     instagram: process.env.ORVANTA_INSTAGRAM_URL || defaults.socialPages.instagram,

@@ -66,7 +66,7 @@ test.describe('sharing the song on air', () => {
     await share.click();
     const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
     expect(shared).toEqual([
-      { text: expect.stringMatching(/ on Orvanta: http:\/\/127\.0\.0\.1:8750\/$/) },
+      { text: expect.stringMatching(/ on Orvanta:\nhttp:\/\/127\.0\.0\.1:8750\/$/) },
     ]);
     expect((shared[0] as { text: string }).text).toContain(await song.textContent());
   });
@@ -85,7 +85,7 @@ test.describe('sharing the song on air', () => {
     await page.getByRole('button', { name: 'Share the song' }).click();
     await expect(page.getByText('Copied to the clipboard')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/ on Orvanta: http:\/\/127\.0\.0\.1:8750\/$/);
+    expect(copied).toMatch(/ on Orvanta:\nhttp:\/\/127\.0\.0\.1:8750\/$/);
   });
 });
 

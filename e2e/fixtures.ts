@@ -16,7 +16,11 @@ import type {
 export const STATION = 'http://127.0.0.1:8750';
 
 async function post(path: string, body: unknown = {}) {
-  const response = await fetch(`${STATION}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  const response = await fetch(`${STATION}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
 }
 

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { FEED_PATHS } from '../src/feeds/endpoints';
 import { startStation, type Station } from './server';
 
 let station: Station;
@@ -46,13 +47,65 @@ describe('the local station', () => {
     expect(await get(station.appUrl!, '/')).toBe(200);
   });
 
+  it('answers an address with a NUL byte in it with 400, and keeps serving', async () => {
+    expect(await get(station.appUrl!, '/%00')).toBe(400);
+    expect(await get(station.appUrl!, '/index.html%00.png')).toBe(400);
+    expect(await get(station.appUrl!, '/')).toBe(200);
+  });
+
   it.each([
     ['no origin (a test)', 200, {}],
+    ['a page of this site', 200, { 'sec-fetch-site': 'same-site' }],
+    ['a page of another site that names no origin', 403, { 'sec-fetch-site': 'cross-site' }],
     ['a page of this machine', 200, { origin: 'http://127.0.0.1:8080' }],
     ['a page named localhost', 200, { origin: 'http://localhost:8080' }],
     ['a page elsewhere', 403, { origin: 'https://attacker.example' }],
     ['a page whose origin is opaque', 403, { origin: 'null' }],
   ])('answers a control request from %s with %i', async (_, status, headers) => {
     expect(await get(station.webUrl, '/__requests', headers)).toBe(status);
+  });
+});
+
+describe("the local station's control requests", () => {
+  const json = { 'content-type': 'application/json' };
+  const post = (path: string, body: string, headers: Record<string, string> = json) =>
+    fetch(`${station.webUrl}${path}`, { method: 'POST', headers, body }).then((r) => r.status);
+  const titleFeed = async () =>
+    (await fetch(`${station.webUrl}${FEED_PATHS.title}`).catch(() => null))?.status ?? null;
+  afterEach(() => station.reset());
+
+  it.each([
+    ['a GET (a picture or a link of any page)', 'GET', json, 405],
+    ['a POST of text (a form of any page)', 'POST', { 'content-type': 'text/plain' }, 405],
+    ['a POST of JSON', 'POST', json, 204],
+  ])('%s to change the station', async (_, method, headers, status) => {
+    station.setScenario('title', { status: 503 });
+    const answer = await fetch(`${station.webUrl}/__reset`, {
+      method,
+      headers,
+      ...(method === 'POST' ? { body: '{}' } : {}),
+    });
+    expect(answer.status).toBe(status);
+    expect(await titleFeed()).toBe(status === 204 ? 200 : 503);
+  });
+
+  it.each([
+    ['a rotation below a millisecond', '/__rotation', { periodMs: -5 }],
+    ['a rotation that is no number', '/__rotation', { periodMs: 'soon' }],
+    ['a feed named after a property every object has', '/__scenario', { feed: '__proto__' }],
+    ['a feed that is no name', '/__scenario', { feed: ['title'] }],
+    ['a status no answer has', '/__scenario', { feed: 'title', status: 42 }],
+    ['a field the station does not know', '/__scenario', { feed: 'title', status2: 200 }],
+    ['a header with a line break', '/__scenario', { feed: 'title', contentType: 'a\r\nx: y' }],
+    ['an outage of no kind', '/__outage', { ms: 10 }],
+    ['a body that is not an object', '/__outage', ['drop']],
+  ])('refuses %s with 400, and keeps serving', async (_, path, body) => {
+    expect(await post(path, JSON.stringify(body))).toBe(400);
+    expect(await titleFeed()).toBe(200);
+  });
+
+  it('refuses a body that is not JSON with 400, and keeps serving', async () => {
+    expect(await post('/__scenario', '{"feed":')).toBe(400);
+    expect(await titleFeed()).toBe(200);
   });
 });

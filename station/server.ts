@@ -41,9 +41,14 @@ export type { StreamOutage, StreamTraffic } from './streams';
 
 /**
  * Whether a request comes from a program on this machine: one that names no origin (Node, the
- * tests), or a page served from a loopback address.
+ * tests), or a page served from a loopback address; and, where the browser says where the
+ * request started, not from another site.
  */
 function fromThisMachine(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'same-site' && site !== 'none') {
+    return false;
+  }
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   try {
@@ -52,6 +57,9 @@ function fromThisMachine(req: IncomingMessage): boolean {
     return false;
   }
 }
+
+/** The longest a song may be made to stay on air: a day. */
+const MAX_ROTATION_MS = 24 * 60 * 60 * 1000;
 
 export interface StationOptions {
   host?: string;
@@ -122,6 +130,43 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 function close(server: Server): Promise<void> {
   server.closeAllConnections();
   return new Promise((done) => server.close(() => done()));
+}
+
+/** What is wrong with a feed's scenario, or null when every field is of its kind and range. */
+function scenarioFault(scenario: Record<string, unknown>): string | null {
+  const kinds: Record<string, (value: unknown) => boolean> = {
+    status: (value) =>
+      Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599,
+    delayMs: (value) =>
+      Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 600_000,
+    body: (value) => typeof value === 'string',
+    contentType: (value) => typeof value === 'string' && !/[\r\n]/.test(value),
+    hang: (value) => typeof value === 'boolean',
+    drop: (value) => typeof value === 'boolean',
+  };
+  for (const [name, value] of Object.entries(scenario)) {
+    if (!Object.hasOwn(kinds, name)) return `no field ${JSON.stringify(name)}`;
+    if (!kinds[name]!(value)) return `${name} cannot be ${JSON.stringify(value)}`;
+  }
+  return null;
+}
+
+/**
+ * A server's request handler that answers every failure: one request that trips it (a bad
+ * address, say) gets a 500 instead of taking the whole station down.
+ */
+function answeringFailures(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      console.error(`station: ${req.method} ${JSON.stringify(req.url)} failed:`, error);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end('The station could not answer this request');
+    }
+  };
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -208,18 +253,37 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(traffic()));
       return;
     }
-    const body = req.method === 'POST' ? JSON.parse((await readBody(req)) || '{}') : {};
+    // Every other control request changes the station's state: only a POST of JSON may, which
+    // no plain link, picture or form of any page can send.
+    if (req.method !== 'POST' || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+      res.writeHead(405, { allow: 'POST' }).end('a POST of JSON changes the station');
+      return;
+    }
+    const body: unknown = JSON.parse((await readBody(req)) || '{}');
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      res.writeHead(400).end('the body is not a JSON object');
+      return;
+    }
     if (path === '/__reset') {
       reset();
     } else if (path === '/__scenario') {
       const { feed, ...scenario } = body as { feed: FeedName } & FeedScenario;
-      if (!(feed in FEED_PATHS)) {
-        res.writeHead(400).end(`unknown feed ${feed}`);
+      if (typeof feed !== 'string' || !Object.hasOwn(FEED_PATHS, feed)) {
+        res.writeHead(400).end(`unknown feed ${JSON.stringify(feed)}`);
+        return;
+      }
+      const fault = scenarioFault(scenario);
+      if (fault !== null) {
+        res.writeHead(400).end(`not a scenario: ${fault}`);
         return;
       }
       scenarios[feed] = scenario;
     } else if (path === '/__outage') {
       const outage = body as StreamOutage;
+      if (typeof outage.kind !== 'string') {
+        res.writeHead(400).end(`not an outage: ${JSON.stringify(body)}`);
+        return;
+      }
       const lasting = outage.kind !== 'drop';
       if (
         !['drop', 'refuse', 'stall', 'unavailable'].includes(outage.kind) ||
@@ -231,7 +295,16 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       // Answered when the outage starts; the streams come back on their own.
       streams?.outage(outage).catch((error) => console.error(error));
     } else if (path === '/__rotation') {
-      rotationMs = Number(body.periodMs) || defaultRotation;
+      const { periodMs } = body as { periodMs?: unknown };
+      if (
+        !Number.isInteger(periodMs) ||
+        (periodMs as number) < 1 ||
+        (periodMs as number) > MAX_ROTATION_MS
+      ) {
+        res.writeHead(400).end(`not a period in milliseconds: ${JSON.stringify(periodMs)}`);
+        return;
+      }
+      rotationMs = periodMs as number;
     } else {
       res.writeHead(404).end();
       return;
@@ -239,61 +312,65 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     res.writeHead(204).end();
   };
 
-  const web = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0]!;
-    if (path.startsWith('/__') && !fromThisMachine(req)) {
-      // Any page the browser shows could post here; only the tests on this machine may.
-      res
-        .writeHead(403, { 'content-type': 'text/plain' })
-        .end('control requests come from this machine only');
-      return;
-    }
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
-    if (path.startsWith('/__')) {
-      control(path, req, res).catch((error) => {
-        if (!res.headersSent) res.writeHead(400);
-        res.end(String(error));
-      });
-      return;
-    }
-    requests[path] = (requests[path] ?? 0) + 1;
-    firstAt[path] ??= Date.now();
-    const feed = (Object.keys(FEED_PATHS) as FeedName[]).find((name) => FEED_PATHS[name] === path);
-    if (feed) return serveFeed(feed, req, res);
-    const cover = /^\/covers\/(\d+)\.png$/.exec(path);
-    if (path === PICTURE_BOMB_PATH) {
-      bomb ??= drawPictureBomb();
-      res
-        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
-        .end(bomb);
-      return;
-    }
-    if (cover && covers[Number(cover[1])]) {
-      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
-      res.end(covers[Number(cover[1])]);
-      return;
-    }
-    if (path === LOGO_PATH) {
-      res
-        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
-        .end(logo);
-      return;
-    }
-    const page = PAGES[path];
-    if (page) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(
-        `<!doctype html><html lang="en"><meta charset="utf-8"><title>${page[0]}</title><body style="font-family:sans-serif"><h1>${page[0]}</h1><p>${page[1]}</p></body></html>`,
+  const web = createServer(
+    answeringFailures((req, res) => {
+      const path = (req.url ?? '/').split('?')[0]!;
+      if (path.startsWith('/__') && !fromThisMachine(req)) {
+        // Any page the browser shows could post here; only the tests on this machine may.
+        res
+          .writeHead(403, { 'content-type': 'text/plain' })
+          .end('control requests come from this machine only');
+        return;
+      }
+      res.setHeader('access-control-allow-origin', '*');
+      res.setHeader('access-control-allow-headers', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      if (path.startsWith('/__')) {
+        control(path, req, res).catch((error) => {
+          if (!res.headersSent) res.writeHead(400);
+          res.end(String(error));
+        });
+        return;
+      }
+      requests[path] = (requests[path] ?? 0) + 1;
+      firstAt[path] ??= Date.now();
+      const feed = (Object.keys(FEED_PATHS) as FeedName[]).find(
+        (name) => FEED_PATHS[name] === path,
       );
-      return;
-    }
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-  });
+      if (feed) return serveFeed(feed, req, res);
+      const cover = /^\/covers\/(\d+)\.png$/.exec(path);
+      if (path === PICTURE_BOMB_PATH) {
+        bomb ??= drawPictureBomb();
+        res
+          .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+          .end(bomb);
+        return;
+      }
+      if (cover && covers[Number(cover[1])]) {
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+        res.end(covers[Number(cover[1])]);
+        return;
+      }
+      if (path === LOGO_PATH) {
+        res
+          .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+          .end(logo);
+        return;
+      }
+      const page = PAGES[path];
+      if (page) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(
+          `<!doctype html><html lang="en"><meta charset="utf-8"><title>${page[0]}</title><body style="font-family:sans-serif"><h1>${page[0]}</h1><p>${page[1]}</p></body></html>`,
+        );
+        return;
+      }
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    }),
+  );
 
   const servers: Server[] = [web];
   const webPort = await listen(web, options.webPort ?? 8750, host);
@@ -315,37 +392,43 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       streamHost: localSettings.ORVANTA_STREAM_HOST,
       insecureLocalStation: localSettings.ORVANTA_INSECURE === '1',
     });
-    const app = createServer((req, res) => {
-      let path: string;
-      try {
-        path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
-      } catch {
-        res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad address');
-        return;
-      }
-      // One response at a time goes over a connection, so what the socket has sent since it
-      // took this request is this response, as a browser receives it.
-      const socket = req.socket;
-      const sentBefore = socket.bytesWritten;
-      res.on('finish', () => served.push({ path, bytes: socket.bytesWritten - sentBefore }));
-      let file = normalize(join(root, path));
-      if (!file.startsWith(root + sep) || !isFile(file)) file = index;
-      // As a production host would: the copies compressed at export time, and the files whose
-      // names carry their content's hash cached for good; the page itself is always checked.
-      const accepted = String(req.headers['accept-encoding'] ?? '');
-      const encoding = (['br', 'gzip'] as const).find(
-        (name) => accepted.includes(name) && isFile(`${file}${COMPRESSED_SUFFIX[name]}`),
-      );
-      const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
-      res.writeHead(200, {
-        ...appHeaders,
-        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        vary: 'accept-encoding',
-        ...(encoding ? { 'content-encoding': encoding } : {}),
-      });
-      res.end(readFileSync(encoding ? `${file}${COMPRESSED_SUFFIX[encoding]}` : file));
-    });
+    const app = createServer(
+      answeringFailures((req, res) => {
+        let path: string;
+        try {
+          path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+        } catch {
+          path = '\0';
+        }
+        // An address that cannot be a file's name (a NUL byte in it) is no address of the app.
+        if (path.includes('\0')) {
+          res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad address');
+          return;
+        }
+        // One response at a time goes over a connection, so what the socket has sent since it
+        // took this request is this response, as a browser receives it.
+        const socket = req.socket;
+        const sentBefore = socket.bytesWritten;
+        res.on('finish', () => served.push({ path, bytes: socket.bytesWritten - sentBefore }));
+        let file = normalize(join(root, path));
+        if (!file.startsWith(root + sep) || !isFile(file)) file = index;
+        // As a production host would: the copies compressed at export time, and the files whose
+        // names carry their content's hash cached for good; the page itself is always checked.
+        const accepted = String(req.headers['accept-encoding'] ?? '');
+        const encoding = (['br', 'gzip'] as const).find(
+          (name) => accepted.includes(name) && isFile(`${file}${COMPRESSED_SUFFIX[name]}`),
+        );
+        const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
+        res.writeHead(200, {
+          ...appHeaders,
+          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          vary: 'accept-encoding',
+          ...(encoding ? { 'content-encoding': encoding } : {}),
+        });
+        res.end(readFileSync(encoding ? `${file}${COMPRESSED_SUFFIX[encoding]}` : file));
+      }),
+    );
     servers.push(app);
     const appPort = await listen(app, options.appPort ?? 8080, host);
     appUrl = `http://${host}:${appPort}`;
