@@ -21,18 +21,24 @@ import { IntroScreen } from './screens/intro/intro_screen';
 import { PlayerScreen } from './screens/player/player_screen';
 import { ScreenState } from './screens/screen_state';
 import type { StoreFileSystem } from './store/file_system';
+import { openStoreAnyway } from './store/fresh_start';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
 import { Colors } from './utility/color_resource';
 import { debugLog } from './utility/debug_log';
 
-/** Finds the documents directory and opens the store there; fails when either cannot be had. */
+/**
+ * Opens the store in the documents directory. Files it cannot read are set aside and it starts
+ * afresh, and without a documents directory it lives in memory: the app always opens. Only a
+ * store that another copy of the app holds fails start-up.
+ */
 export async function startUp(
   documentsDirectory: () => Promise<string> = getDocumentsDirectory,
   fileSystem: () => StoreFileSystem = createPlatformFileSystem,
 ): Promise<void> {
-  const directory = await documentsDirectory();
-  PlayerStateStore.init(directory, fileSystem());
-  await PlayerStateStore.open(PLAYER_STATE_STORE);
+  await openStoreAnyway(PlayerStateStore, PLAYER_STATE_STORE, async () => ({
+    directory: await documentsDirectory(),
+    fileSystem: fileSystem(),
+  }));
 }
 
 /** Lets go of this tab's app for another tab: the stream stops and the store closes. */

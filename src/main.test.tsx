@@ -35,20 +35,19 @@ describe('start-up', () => {
     expect(PlayerStateStore.lookup('playerState').get('playerState', 'absent')).toBe('absent');
   });
 
-  it('fails when the documents directory cannot be had, leaving no store open', async () => {
-    await expect(
-      startUp(async () => Promise.reject(new Error('no documents')), createNodeFileSystem),
-    ).rejects.toThrow('no documents');
-    expect(() => PlayerStateStore.lookup('playerState')).toThrow();
+  it('opens a store in memory when the documents directory cannot be had', async () => {
+    await startUp(async () => Promise.reject(new Error('no documents')), createNodeFileSystem);
+    expect(PlayerStateStore.lookup('playerState').get('playerState', 'absent')).toBe('absent');
+    expect(log.lines).toEqual([
+      'Store playerState: no files on this device (Error: no documents); kept in memory only.',
+    ]);
   });
 
   it('shows no screen when start-up fails, and logs why', async () => {
-    render(
-      <AppEntry start={() => startUp(async () => Promise.reject(new Error('no documents')))} />,
-    );
+    render(<AppEntry start={() => Promise.reject(new Error('no app root'))} />);
     await act(async () => {});
     expect(screen.queryByText(/Welcome/)).toBeNull();
-    expect(log.lines).toEqual(['Unhandled asynchronous error: Error: no documents']);
+    expect(log.lines).toEqual(['Unhandled asynchronous error: Error: no app root']);
   });
 });
 

@@ -52,6 +52,12 @@ export function createExpoFileSystem(): StoreFileSystem {
     },
     // Neither platform's file API can force a folder's entries to the device.
     async syncDirectory() {},
+    async setAside(path, name) {
+      // The platforms' rename gives the same folder's entry a new name, a file's or a folder's.
+      const directory = new Directory(path);
+      if (directory.exists) directory.rename(name);
+      else new File(path).rename(name);
+    },
     async remove(path) {
       const file = new File(path);
       if (file.exists) file.delete();

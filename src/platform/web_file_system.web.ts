@@ -9,9 +9,10 @@ import {
   type StoreFileSystem,
 } from '../store/file_system';
 
-/** A file handle with the move that some browsers have (not yet in the DOM types). */
-type MovableHandle = FileSystemFileHandle & {
-  move?: (directory: FileSystemDirectoryHandle, name: string) => Promise<void>;
+/** A handle with the move that some browsers have (not yet in the DOM types). */
+type MovableHandle = FileSystemHandle & {
+  move?: ((directory: FileSystemDirectoryHandle, name: string) => Promise<void>) &
+    ((name: string) => Promise<void>);
 };
 
 function parts(path: string): string[] {
@@ -164,6 +165,26 @@ async function openAppendHandle(path: string): Promise<AppendHandle> {
   };
 }
 
+/** Copies every file and folder of `from` into `to`. */
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
+  const entries = (
+    from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries();
+  for await (const [name, handle] of entries) {
+    if (handle.kind === 'directory') {
+      await copyFolder(
+        handle as FileSystemDirectoryHandle,
+        await to.getDirectoryHandle(name, { create: true }),
+      );
+      continue;
+    }
+    const bytes = await (handle as FileSystemFileHandle).getFile();
+    const writable = await (await to.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+  }
+}
+
 async function createEmpty(path: string): Promise<void> {
   const handle = await fileHandle(path, true);
   // A file just made is empty already; only one that holds bytes is cut, through a writable.
@@ -272,6 +293,37 @@ export function createWebFileSystem(): StoreFileSystem {
     // The origin private file system has no notion of forcing a folder to the device.
     async syncDirectory() {},
     remove,
+    async setAside(path, name) {
+      const names = parts(path);
+      const last = names.pop()!;
+      const folder = await directoryOf(names, false);
+      let handle: MovableHandle;
+      try {
+        handle = await folder.getFileHandle(last);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        handle = await folder.getDirectoryHandle(last);
+      }
+      try {
+        if (typeof handle.move !== 'function') {
+          throw new DOMException(
+            'this browser cannot give an entry a new name',
+            'NotSupportedError',
+          );
+        }
+        await handle.move(name);
+      } catch (error) {
+        // Where a folder cannot be moved (Chromium moves only files), it is copied and removed.
+        if (handle.kind !== 'directory') throw error;
+        await copyFolder(
+          handle as FileSystemDirectoryHandle,
+          await folder.getDirectoryHandle(name, { create: true }),
+        );
+        await folder.removeEntry(last, { recursive: true });
+      }
+      // A folder found under the old name is under the new one now.
+      directories.clear();
+    },
     async lock(path) {
       const lock = await requestLock(`orvanta-store:${path}`);
       if (!lock) throw new StoreLockedError(path);

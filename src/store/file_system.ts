@@ -43,6 +43,11 @@ export interface StoreFileSystem {
   syncDirectory(path: string): Promise<void>;
   remove(path: string): Promise<void>;
   /**
+   * Gives whatever is at `path`, a file or a folder, the new name `name` in the same folder,
+   * which is free. Start-up uses it to keep what it cannot open out of the store's way.
+   */
+  setAside(path: string, name: string): Promise<void>;
+  /**
    * Creates the lock file (or cuts it to empty) and takes an exclusive lock on it.
    * Fails when the lock is held elsewhere.
    */

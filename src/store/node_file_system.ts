@@ -77,6 +77,9 @@ export function createNodeFileSystem(): StoreFileSystem {
         await handle.close();
       }
     },
+    async setAside(path, name) {
+      await fs.rename(path, join(dirname(path), name));
+    },
     async remove(path) {
       await fs.rm(path, { force: true });
     },

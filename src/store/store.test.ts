@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { encodeFrame, StoreFormatError, type StoreValue } from './codec';
+import { encodeFrame, parseLog, StoreFormatError, type StoreValue } from './codec';
 import type { StoreFileSystem } from './file_system';
 import { createNodeFileSystem } from './node_file_system';
 import { StoreHome, storePaths } from './store';
@@ -530,5 +530,53 @@ describe('closing and opening again', () => {
     } finally {
       rmSync(`${dir}-link`);
     }
+  });
+});
+
+describe('a full device', () => {
+  /** A device with room for appends but not for a second copy of the data file. */
+  function fullDevice() {
+    let rewrites = 0;
+    let full = true;
+    const { fs } = hookedFileSystem({
+      async createEmpty(path) {
+        if (path === paths().compaction) {
+          rewrites += 1;
+          if (full)
+            throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        }
+        await createNodeFileSystem().createEmpty(path);
+      },
+    });
+    return { fs, rewrites: () => rewrites, makeRoom: () => (full = false) };
+  }
+
+  it('tries a rewrite again only after twice as many writes, then keeps its data and takes no more', async () => {
+    const device = fullDevice();
+    home.init(dir, device.fs);
+    const store = await home.open('playerState');
+    const outcomes: string[] = [];
+    for (let i = 0; i < 2000; i++) {
+      await store.put('playerState', i % 2 === 0).then(
+        () => outcomes.push('ok'),
+        (error: Error) => outcomes.push(error.name),
+      );
+    }
+    // Tried at 61, 122, 244 and 488 superseded frames, not at every write past 61.
+    expect(device.rewrites()).toBe(4);
+    expect(outcomes.indexOf('StoreError')).toBe(489);
+    expect(new Set(outcomes.slice(489))).toEqual(new Set(['StoreError']));
+    expect(parseLog(dataBytes()).frames.length).toBe(489);
+    expect(log).toEqual([
+      'Store playerstate is full (Error: ENOSPC: no space left on device): it keeps its data and tries again after more writes.',
+      'Store playerstate is still full: it takes no more writes until it is opened again.',
+    ]);
+    // The last write the file took is what the store holds, now and after reopening.
+    expect(store.get('playerState', 'absent')).toBe(true);
+    device.makeRoom();
+    const again = await reopen();
+    expect(again.get('playerState', 'absent')).toBe(true);
+    await again.put('playerState', false);
+    expect(parseLog(dataBytes()).frames.length).toBeLessThanOrEqual(2);
   });
 });

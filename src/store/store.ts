@@ -26,6 +26,28 @@ export const lockFileSuffix = '.lock';
 /** Compaction copies frames through buffers of this size. */
 const COPY_BUFFER_SIZE = 64000;
 
+/**
+ * Rewrites that may fail in a row for want of room before the store refuses writes: tried at 61,
+ * 122, 244 and 488 superseded frames, so that a full device is not asked for a copy of the file
+ * at every write, and the file stays bounded.
+ */
+const MAX_ROOMLESS_REWRITES = 4;
+
+/** Whether a file operation failed because the device or the browser's quota is full. */
+function isOutOfRoom(error: unknown): boolean {
+  const { name, code, message } = (error ?? {}) as {
+    name?: string;
+    code?: string;
+    message?: string;
+  };
+  return (
+    name === 'QuotaExceededError' ||
+    code === 'ENOSPC' ||
+    code === 'EDQUOT' ||
+    /no space left|quota|disk full/i.test(message ?? '')
+  );
+}
+
 export class StoreError extends Error {
   constructor(message: string) {
     super(message);
@@ -250,6 +272,9 @@ export class KeyValueStore {
   private writeCount = 0;
   /** A rewrite failed part-way: the folder is looked at again before the next append. */
   private unsettled = false;
+  /** Rewrites that failed in a row for want of room, and the superseded count to try again at. */
+  private roomlessRewrites = 0;
+  private nextRewriteAt = 0;
 
   /** @internal Created by StoreHome.open. */
   constructor(
@@ -351,6 +376,11 @@ export class KeyValueStore {
         // Earlier writes of the key have all run by now, so the file's own state decides
         // whether a deletion has anything to delete.
         if (entry === undefined && !this.onDisk.has(k)) return;
+        if (this.roomlessRewrites >= MAX_ROOMLESS_REWRITES) {
+          throw new StoreError(
+            `store "${this.name}" is full: writes wait for it to be opened again`,
+          );
+        }
         const frame = encodeFrame(key, value);
         const { append } = await this.dataHandles();
         await append.write(this.appendOffset, frame);
@@ -389,7 +419,7 @@ export class KeyValueStore {
   private shouldCompact(): boolean {
     const s = this.supersededCount;
     const e = this.index.size;
-    return s > 60 && (e === 0 || s / e > 0.15);
+    return s > 60 && (e === 0 || s / e > 0.15) && s >= this.nextRewriteAt;
   }
 
   /** Rewrites the data file with only the current frames. */
@@ -430,7 +460,27 @@ export class KeyValueStore {
       // A data file shorter than its frames keeps the mark: no compaction runs again until the
       // store is reopened. After any other failure the next write that calls for one tries.
       if (!(error instanceof StoreFormatError)) this.compactionScheduled = false;
+      if (isOutOfRoom(error)) this.noRoomForRewrite(error);
       throw error;
+    }
+  }
+
+  /**
+   * A full device: the next rewrite waits for twice as many superseded frames, and after the
+   * last try writes are refused, keeping what the file holds. Each of the two says so once.
+   */
+  private noRoomForRewrite(error: unknown): void {
+    this.roomlessRewrites += 1;
+    this.nextRewriteAt = this.supersededCount * 2;
+    const why = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    if (this.roomlessRewrites === 1) {
+      debugLog(
+        `Store ${this.name} is full (${why}): it keeps its data and tries again after more writes.`,
+      );
+    } else if (this.roomlessRewrites === MAX_ROOMLESS_REWRITES) {
+      debugLog(
+        `Store ${this.name} is still full: it takes no more writes until it is opened again.`,
+      );
     }
   }
 
@@ -476,6 +526,8 @@ export class KeyValueStore {
     this.appendOffset = newLength;
     this.diskValueFrames = entries.length;
     this.compactionScheduled = false;
+    this.roomlessRewrites = 0;
+    this.nextRewriteAt = 0;
     await this.dataHandles();
   }
 

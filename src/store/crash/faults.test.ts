@@ -70,6 +70,7 @@ class Faults {
       rename: wrap('rename', real.rename),
       syncDirectory: wrap('syncDirectory', real.syncDirectory),
       remove: wrap('remove', real.remove),
+      setAside: wrap('setAside', real.setAside),
       lock: real.lock,
       openRead: wrap('openRead', async (path: string): Promise<ReadHandle> => {
         const handle = await real.openRead(path);

@@ -1,4 +1,4 @@
-import { checkHostSetting } from './host_setting';
+import { checkHostSetting } from '../app.config';
 
 describe('a host setting', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('the build config', () => {
   it('stops on a picture host list with a wildcard or a scheme', () => {
     process.env.ORVANTA_PICTURE_HOSTS = '*.evil.example,https://x.example';
     jest.isolateModules(() => {
-      expect(() => jest.requireActual('../../app.config')).toThrow('ORVANTA_PICTURE_HOSTS must be');
+      expect(() => jest.requireActual('../app.config')).toThrow('ORVANTA_PICTURE_HOSTS must be');
     });
   });
 
@@ -63,7 +63,7 @@ describe('the build config', () => {
     process.env.ORVANTA_PICTURE_HOSTS = ' img.example:8443 ,cdn.example';
     jest.isolateModules(() => {
       const config = jest
-        .requireActual<typeof import('../../app.config')>('../../app.config')
+        .requireActual<typeof import('../app.config')>('../app.config')
         .default({ config: {} } as never);
       expect(config.extra?.pictureHosts).toEqual(['img.example:8443', 'cdn.example']);
     });
