@@ -36,9 +36,9 @@ for (const size of SIZES) {
     expect(control.y + control.height).toBeLessThanOrEqual(size.height);
     // The song line starts under the cover picture's left edge (the station's covers are square,
     // drawn whole in the middle of their box), and the panel does not cut it.
-    await expect(page.locator('img[src*="/covers/"]')).toHaveCount(2);
+    await expect(page.locator('img[src^="blob:"]')).toHaveCount(2);
     const offset = async () => {
-      const box = (await page.locator('img[src*="/covers/"]').last().boundingBox())!;
+      const box = (await page.locator('img[src^="blob:"]').last().boundingBox())!;
       const pictureLeft = box.x + (box.width - Math.min(box.width, box.height)) / 2;
       const texts = page.getByTestId('song-line').locator('div[dir]').first();
       return Math.abs((await texts.boundingBox())!.x - pictureLeft);

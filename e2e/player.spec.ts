@@ -32,8 +32,9 @@ test('shows the cover and the song line of the rotation', async ({ page }) => {
       { timeout: 20_000 },
     )
     .toBe(3);
-  const cover = page.locator('img[src*="/covers/"]').first();
-  await expect(cover).toHaveAttribute('src', /http:\/\/localhost:8750\/covers\/\d\.png/);
+  // Each cover is drawn from the bytes the app fetched and checked.
+  const cover = page.locator('img[src^="blob:"]').first();
+  await expect(cover).toHaveAttribute('src', /^blob:http:\/\/127\.0\.0\.1:8080\//);
 });
 
 test('moves to the 192 kbit/s stream when it is chosen', async ({ page }) => {
@@ -175,8 +176,8 @@ test('keeps a cover that names 20000×20000 pixels off the screen and the media 
   await openPlayer(page);
   await expect(page.getByText(SONGS[0]!.title)).toBeVisible({ timeout: 5000 });
   await expect
-    .poll(() => log.filter((line) => line.startsWith('Picture too large to show')))
-    .toEqual([`Picture too large to show: ${bomb}`]);
+    .poll(() => log.filter((line) => line.startsWith('Picture not shown')))
+    .toEqual([`Picture not shown, 20000×20000 pixels, over 4194304: ${bomb}`]);
   await expect(page.locator('img[src*="logo_master"]').first()).toBeAttached();
   await expect(page.locator('img[src*="huge.png"]')).toHaveCount(0);
   await expect
@@ -201,13 +202,11 @@ test('says so when a cover does not load, and shows the next cover once it has l
   const missing = 'http://localhost:8750/covers/99.png';
   await station.scenario('cover', { body: coverDocument(SONGS[0]!, missing) });
   await openPlayer(page);
-  // The backdrop and the cover each say it.
+  // Looked at once for the backdrop and the cover, and the logo shown in its place.
   await expect
-    .poll(() => log.filter((line) => line.startsWith('Picture could not be loaded')))
-    .toEqual([
-      `Picture could not be loaded: ${missing}`,
-      `Picture could not be loaded: ${missing}`,
-    ]);
+    .poll(() => log.filter((line) => line.startsWith('Picture not shown')))
+    .toEqual([`Picture not shown, answered 404: ${missing}`]);
+  await expect(page.locator('img[src*="logo_master"]')).toHaveCount(2);
   const next = 'http://localhost:8750/covers/1.png';
   await station.scenario('cover', { body: coverDocument(SONGS[1]!, next) });
   await expect(page.getByText(SONGS[1]!.title)).toBeVisible({ timeout: 5000 });
@@ -215,10 +214,10 @@ test('says so when a cover does not load, and shows the next cover once it has l
     .poll(() =>
       page.evaluate(() =>
         Array.from(
-          document.querySelectorAll<HTMLImageElement>('img[src*="/covers/"]'),
+          document.querySelectorAll<HTMLImageElement>('img[src^="blob:"]'),
           (img) => img.complete && img.naturalWidth > 0 && img.src,
         ),
       ),
     )
-    .toEqual([next, next]);
+    .toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
 });

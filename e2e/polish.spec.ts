@@ -6,33 +6,37 @@ test('keeps the cover shown until the next one has loaded from a slow cover host
 }) => {
   await station.rotation(2000);
   // The cover host takes 1.5 s for every picture.
-  const loadedAt = new Map<string, number>();
-  await page.route('**/covers/*.png', async (route) => {
+  const loaded = new Set<string>();
+  await page.context().route('**/covers/*.png', async (route) => {
     await new Promise((wait) => setTimeout(wait, 1500));
     await route.continue();
   });
   page.on('requestfinished', (request) => {
-    if (request.url().includes('/covers/')) loadedAt.set(request.url(), Date.now());
+    if (request.url().includes('/covers/')) loaded.add(request.url());
   });
   await openPlayer(page);
-  await expect.poll(() => loadedAt.size, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
-  // What the two cover pictures show, sampled while the songs change.
+  await expect.poll(() => loaded.size, { timeout: 20_000 }).toBeGreaterThanOrEqual(1);
+  // What the two cover pictures show, sampled while the songs change: each new picture is
+  // drawn only once its bytes are there, so none is ever blank for longer than it takes to draw.
+  const firstSeen = new Map<string, number>();
   const blank: string[] = [];
   const until = Date.now() + 7000;
   while (Date.now() < until) {
-    const shown: string[] = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLImageElement>('img[src*="/covers/"]')).map(
-        (img) => img.src,
-      ),
+    const shown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[src^="blob:"]'), (img) => ({
+        src: img.src,
+        drawn: img.complete && img.naturalWidth > 0,
+      })),
     );
     const at = Date.now();
-    for (const url of shown) {
-      const loaded = loadedAt.get(url);
-      if (loaded === undefined || loaded > at + 300) blank.push(url);
+    for (const { src, drawn } of shown) {
+      if (!firstSeen.has(src)) firstSeen.set(src, at);
+      if (!drawn && at - firstSeen.get(src)! > 300) blank.push(src);
     }
     await page.waitForTimeout(100);
   }
-  expect(loadedAt.size).toBeGreaterThanOrEqual(3);
+  expect(loaded.size).toBeGreaterThanOrEqual(3);
+  expect(firstSeen.size).toBeGreaterThanOrEqual(3);
   expect(blank).toEqual([]);
 });
 

@@ -31,3 +31,37 @@ export function drawPictureBomb(): Buffer {
     ['IDAT', deflateSync(rows, { level: 9 })],
   ]);
 }
+
+/**
+ * An animated GIF: `frames` frames of one pixel each on a canvas of `side`×`side`, every frame
+ * shown for a tenth of a second: a small file that keeps a browser drawing for good.
+ */
+export function drawAnimatedGif(side: number, frames: number): Buffer {
+  const size = Buffer.alloc(4);
+  size.writeUInt16LE(side, 0);
+  size.writeUInt16LE(side, 2);
+  // A global table of two colours, black and white.
+  const screen = Buffer.concat([
+    Buffer.from('GIF89a'),
+    size,
+    Buffer.from([0x80, 0, 0, 0, 0, 0, 255, 255, 255]),
+  ]);
+  const frame = Buffer.from([
+    // Graphic control: a tenth of a second.
+    0x21, 0xf9, 0x04, 0x00, 0x0a, 0x00, 0x00, 0x00,
+    // One pixel at the top left, its LZW data, the end of the data.
+    0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0, 0x02, 0x02, 0x44, 0x01, 0x00,
+  ]);
+  return Buffer.concat([screen, ...Array<Buffer>(frames).fill(frame), Buffer.from([0x3b])]);
+}
+
+/** A PNG that says it is an animation of `frames` frames (its one image is the first). */
+export function drawAnimatedPng(side: number, frames: number): Buffer {
+  const still = new Canvas(side, side, [0x20, 0x40, 0x80, 0xff]).toBuffer();
+  const control = Buffer.alloc(8);
+  control.writeUInt32BE(frames, 0);
+  // The animation control chunk goes before the image data, just after the header.
+  const headerEnd = 8 + 12 + 13;
+  const chunk = pngFile([['acTL', control]]).subarray(8, 8 + 20);
+  return Buffer.concat([still.subarray(0, headerEnd), chunk, still.subarray(headerEnd)]);
+}

@@ -153,6 +153,15 @@ async function fetchFollowing(
  * "timeout" or "too large"; the body is then turned into text by its charset.
  */
 export async function getRequest(url: string, options: RequestOptions = {}): Promise<FeedResponse> {
+  const { status, bytes, contentType } = await getBytes(url, options);
+  return { status, text: decodeBody(bytes, contentType) };
+}
+
+/** The same GET as getRequest's, with the body as the bytes that came (empty where not read). */
+export async function getBytes(
+  url: string,
+  options: RequestOptions = {},
+): Promise<{ status: number; bytes: Uint8Array; contentType: string | null }> {
   const {
     readBodyOf = () => true,
     timeoutMs = REQUEST_TIMEOUT_MS,
@@ -167,15 +176,13 @@ export async function getRequest(url: string, options: RequestOptions = {}): Pro
   if (signal?.aborted) abandon();
   try {
     const response = await fetchFollowing(url, controller.signal, maxBytes);
+    const contentType = response.headers.get('content-type');
     if (!readBodyOf(response.status)) {
       await response.body?.cancel().catch(() => undefined);
-      return { status: response.status, text: '' };
+      return { status: response.status, bytes: new Uint8Array(0), contentType };
     }
     const bytes = await readLimited(response, maxBytes, url, controller.signal);
-    return {
-      status: response.status,
-      text: decodeBody(bytes, response.headers.get('content-type')),
-    };
+    return { status: response.status, bytes, contentType };
   } catch (error) {
     if (error instanceof FeedError && error.failure !== 'request') throw error;
     if (signal?.aborted) {

@@ -131,12 +131,15 @@ export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;
 /** audio_library: the audio library, loaded when the player is first set up. */
 export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
 
+/** A network picture as checked: the address to draw it from, or why it is not shown. */
+export type CheckedPicture = { address: string } | { refused: string };
+
 /**
- * picture_size: whether a network picture is small enough to decode and show: `true` at once
- * where the platform's decoder scales pictures down to their view (phones); elsewhere a promise
- * while the picture is first looked at, and the answer at once from then on.
+ * picture_check: whether a network picture may be decoded and shown, and from which address:
+ * its own at once where the platform's decoder scales pictures down to their view (phones);
+ * elsewhere a promise while the picture is first looked at, and the answer at once from then on.
  */
-export type PictureFits = (uri: string) => boolean | Promise<boolean>;
+export type CheckPicture = (uri: string) => CheckedPicture | Promise<CheckedPicture>;
 
 /**
  * network_picture: a picture fetched by address, which follows its address as that changes;

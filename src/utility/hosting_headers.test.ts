@@ -19,12 +19,8 @@ describe('the headers of the hosted web build', () => {
       'https://stream.station.example:8020',
       'https://stream.station.example:8074',
     ]);
-    expect(policy['img-src']).toEqual([
-      "'self'",
-      'data:',
-      'https://cover.station.example',
-      'https://www.station.example',
-    ]);
+    // Covers are drawn from the bytes the app checked; only the logo comes from its host.
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://www.station.example']);
     expect(policy['frame-src']).toEqual(['https://www.station.example']);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     // The title feed, which the station serves over plain HTTP, is asked for over HTTPS there.
@@ -34,7 +30,7 @@ describe('the headers of the hosted web build', () => {
   it('follow the picture hosts setting', () => {
     const policy = contentSecurityPolicy({ ...production, pictureHosts: ['img.example:8443'] });
     expect(policy).toContain(
-      "img-src 'self' data: https://img.example:8443 https://www.station.example;",
+      "connect-src 'self' https://www.station.example https://cover.station.example https://img.example:8443;",
     );
   });
 

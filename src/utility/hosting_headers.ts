@@ -28,10 +28,15 @@ export function contentSecurityPolicy(settings: HostedSettings): string {
     'script-src': ["'self'"],
     // React Native for the web writes its styles into the page as it draws.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', ...new Set([...pictures.map(secure), station])],
+    // The app's own pictures, and the covers as the bytes it has fetched and checked (blob:).
+    'img-src': ["'self'", 'data:', 'blob:', station],
     'font-src': ["'self'"],
-    // The feeds; the title feed too, which a page served over HTTPS asks for over HTTPS.
-    'connect-src': ["'self'", ...new Set([station, secure(settings.coverHost)])],
+    // The feeds (the title feed too, which a page served over HTTPS asks for over HTTPS) and
+    // the cover pictures, which the app fetches to check before it shows them.
+    'connect-src': [
+      "'self'",
+      ...new Set([station, secure(settings.coverHost), ...pictures.map(secure)]),
+    ],
     'media-src': streams,
     // The donation form, shown in a frame.
     'frame-src': [station],

@@ -2,11 +2,16 @@ import { captureLog } from '../../testing/log';
 import { stationEndpoints } from '../../utility/station';
 import { nowPlaying, shownPicture } from './now_playing';
 
-// A browser mockLooks at each new picture before it is shown; here each look answers when the test
+// A browser looks at each new picture before it is shown; here each look answers when the test
 // says, as a slow cover host would.
 const mockLooks = new Map<string, (fits: boolean) => void>();
-jest.mock('../../platform/picture_size', () => ({
-  pictureFits: (uri: string) => new Promise<boolean>((answer) => mockLooks.set(uri, answer)),
+jest.mock('../../platform/picture_check', () => ({
+  checkPicture: (uri: string) =>
+    new Promise((answer) =>
+      mockLooks.set(uri, (fits) =>
+        answer(fits ? { address: uri } : { refused: '20000×20000 pixels, over 4194304' }),
+      ),
+    ),
 }));
 
 let log: ReturnType<typeof captureLog>;
@@ -52,14 +57,16 @@ describe('the picture drawn for the one on air', () => {
     expect(shown).toEqual(['https://covers/a.png', 'https://covers/c.png']);
   });
 
-  it('looks at a picture once for every picture drawn, and says once that it is too large', async () => {
+  it('looks at a picture once for every picture drawn, and says once why it is not shown', async () => {
     const backdrop: string[] = [];
     const stopBackdrop = shownPicture.subscribe((picture) => backdrop.push(picture));
     await answer('https://covers/a.png', false);
     stopBackdrop();
     expect(shown).toEqual([stationEndpoints().fallbackCover]);
     expect(backdrop).toEqual(shown);
-    expect(log.lines).toEqual(['Picture too large to show: https://covers/a.png']);
+    expect(log.lines).toEqual([
+      'Picture not shown, 20000×20000 pixels, over 4194304: https://covers/a.png',
+    ]);
   });
 
   it('stops following what is on air once nothing draws it', async () => {

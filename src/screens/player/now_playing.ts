@@ -6,7 +6,7 @@ import { loggedText } from '../../feeds/shown_text';
 import { debugLog } from '../../utility/debug_log';
 import { Listeners } from '../../utility/listeners';
 import { stationEndpoints } from '../../utility/station';
-import { fittingPicture } from './fitting_picture';
+import { fittingPicture, type ShownPicture } from './fitting_picture';
 
 export interface NowPlaying {
   imageUrl: string;
@@ -51,8 +51,8 @@ export const nowPlaying = {
 };
 
 /**
- * The picture drawn for the one on air: that picture once it is known to fit, the fallback
- * picture if it does not, and meanwhile the one drawn before ('' before the first). The player
+ * The picture drawn for the one on air: the address to draw it from once it is known to fit,
+ * the fallback picture if it does not, and meanwhile the one drawn before ('' before the first). The player
  * draws it twice, as backdrop and cover; both follow this, so that each address is looked at
  * once and a new song draws only the two pictures.
  */
@@ -73,12 +73,14 @@ export const shownPicture = (() => {
     if (uri === lookedAt) return;
     lookedAt = uri;
     const look = ++looks;
-    const fits = fittingPicture(uri);
-    if (typeof fits === 'string') return show(fits);
-    void fits.then((picture) => {
-      if (look !== looks) return;
-      if (picture !== uri) debugLog(`Picture too large to show: ${loggedText(uri)}`);
-      show(picture);
+    const checked = fittingPicture(uri);
+    const take = ({ address, refused }: ShownPicture) => {
+      if (refused !== undefined) debugLog(`Picture not shown, ${refused}: ${loggedText(uri)}`);
+      show(address);
+    };
+    if (!('then' in checked)) return take(checked);
+    void checked.then((picture) => {
+      if (look === looks) take(picture);
     });
   };
   const stop = () => {

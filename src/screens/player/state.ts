@@ -108,9 +108,9 @@ export class _PlayerScreenState extends ScreenState {
       // A picture still being looked at for an earlier song is not shown after this one's.
       const song = ++songs;
       const picture = fittingPicture(imageUrl);
-      if (typeof picture === 'string') return show(picture);
-      void picture.then((shown) => {
-        if (song === songs) show(shown);
+      if (!('then' in picture)) return show(picture.address);
+      void picture.then(({ address }) => {
+        if (song === songs) show(address);
       });
     };
     showSong(nowPlaying.get());
