@@ -67,7 +67,8 @@ test('shows the song in the browser’s media controls within 2 s of a change', 
     artwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src),
   }));
   expect(metadata.artist).not.toBe('');
-  expect(metadata.artwork?.[0]).toMatch(/\/covers\/\d\.png$/);
+  // The cover checked and shown on the screen, from the same bytes.
+  expect(metadata.artwork?.[0]).toMatch(/^blob:http:\/\/127\.0\.0\.1:8080\//);
 });
 
 test('fetches nothing more once stopped, and plays the live edge again', async ({ page }) => {
@@ -122,4 +123,25 @@ test.describe('the browser’s media controls', () => {
     await expect.poll(() => log).toContain('radioState: stopped');
     await expect.poll(async () => (await station.streams()).open, { timeout: 3000 }).toBe(0);
   });
+});
+
+test('takes a stream that starves for no pause: it shows loading and reconnects', async ({
+  page,
+  log,
+}) => {
+  test.setTimeout(60_000);
+  const connections = async () => (await station.streams()).connections['8020'] ?? 0;
+  const before = await connections();
+  // Every connection stays open and gets nothing: the element plays out its buffer and starves.
+  await station.outage({ kind: 'stall', ms: 30_000 });
+  const play = page.getByRole('button', { name: 'Play' });
+  const until = Date.now() + 12_000;
+  let playShown = 0;
+  while (Date.now() < until) {
+    playShown += await play.count();
+    await page.waitForTimeout(200);
+  }
+  expect(playShown).toBe(0);
+  expect(await connections()).toBeGreaterThan(before);
+  expect(log).not.toContain('radioState: paused');
 });

@@ -90,6 +90,25 @@ describe('mapReport', () => {
       ['playing', 'stopped', 'stopped'],
     ],
     [
+      'an underrun on the web: the element is not paused, only starved of data',
+      'play',
+      [
+        report({ playing: true, timeControlStatus: 'playing', paused: false }),
+        report({ paused: false }),
+        report({ playing: true, timeControlStatus: 'playing', paused: false }),
+      ],
+      ['playing', 'loading', 'playing'],
+    ],
+    [
+      'a pause of the element on the web',
+      'play',
+      [
+        report({ playing: true, timeControlStatus: 'playing', paused: false }),
+        report({ paused: true }),
+      ],
+      ['playing', 'paused'],
+    ],
+    [
       'the idle report of a player that has not started yet',
       'play',
       [
@@ -140,6 +159,7 @@ describe('RadioPlayerService over expo-audio', () => {
   const mockPlayers = mockAudio.players;
   const mockAudioMode = mockAudio.setAudioModeAsync;
   const mockNetwork = { backOnline: null as (() => void) | null };
+  const mockForeground = { inFront: true };
   const mockConnection = { ended: null as (() => void) | null };
 
   jest.mock('expo-audio', () => mockAudio);
@@ -149,6 +169,8 @@ describe('RadioPlayerService over expo-audio', () => {
       return () => {};
     },
   }));
+
+  jest.mock('../platform/foreground', () => ({ isAppInFront: () => mockForeground.inFront }));
 
   jest.mock('../platform/stream_connection', () => ({
     streamConnection: {
@@ -176,6 +198,7 @@ describe('RadioPlayerService over expo-audio', () => {
     loadService();
     mockAudio.reset();
     mockNetwork.backOnline = null;
+    mockForeground.inFront = true;
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -359,7 +382,7 @@ describe('RadioPlayerService over expo-audio', () => {
       const start = Date.now();
       player.report({ error: 'Source error' });
       const replaced = () => player.calls.filter((call) => call.startsWith('replace')).length;
-      while (Date.now() - start < 6 * 60_000) {
+      while (Date.now() - start < 5.5 * 60_000) {
         const before = replaced();
         jest.advanceTimersByTime(500);
         if (replaced() > before) {
@@ -444,6 +467,106 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(loads()).toHaveLength(2);
       jest.advanceTimersByTime(500);
       expect(loads()).toHaveLength(3);
+    });
+  });
+
+  describe('an underrun in the browser', () => {
+    let os: typeof Platform.OS;
+    beforeEach(() => {
+      os = Platform.OS;
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('is no pause: the control shows loading, the stall check runs on and reconnects', async () => {
+      const { service, statuses, player } = await playing();
+      // The element's buffer runs dry on a slow link: not paused, not playing, no progress.
+      player.report({ playing: false });
+      expect(statuses.at(-1)).toBe('loading');
+      jest.advanceTimersByTime(1500);
+      jest.advanceTimersByTime(1000);
+      expect(loads()).toEqual(['new https://s:8020/stream', 'replace https://s:8020/stream']);
+      player.plays(1);
+      expect(statuses.at(-1)).toBe('playing');
+      // The listener's tap after it is still a pause.
+      await service.togglePlayPause();
+      expect(statuses.at(-1)).toBe('paused');
+    });
+
+    it('goes on at once where the data comes back before the stall check', async () => {
+      const { statuses, player } = await playing();
+      player.report({ playing: false });
+      jest.advanceTimersByTime(500);
+      player.plays(1);
+      expect(statuses.slice(-2)).toEqual(['loading', 'playing']);
+      expect(loads()).toHaveLength(1);
+    });
+
+    it('is a pause where the element itself was paused', async () => {
+      const { statuses, player } = await playing();
+      player.paused = true;
+      player.report({ playing: false });
+      expect(statuses.at(-1)).toBe('paused');
+      jest.advanceTimersByTime(10_000);
+      expect(loads()).toHaveLength(1);
+    });
+  });
+
+  describe('after giving up', () => {
+    /** A player whose stream was refused for the five minutes of the outage. */
+    async function givenUp() {
+      const started = await playing();
+      const { player, statuses } = started;
+      player.report({ error: 'Connection refused' });
+      let made = loads().length;
+      while (statuses.at(-1) !== 'error') {
+        jest.advanceTimersByTime(500);
+        if (loads().length > made) {
+          made = loads().length;
+          mockPlayers.at(-1)!.report({ error: 'Connection refused' });
+        }
+      }
+      return { ...started, attempts: () => loads().length - made };
+    }
+    const refuse = () => mockPlayers.at(-1)!.report({ error: 'Connection refused' });
+
+    it('tries once when the device is back online, and plays if the station is there', async () => {
+      const { statuses, attempts } = await givenUp();
+      mockNetwork.backOnline!();
+      expect(attempts()).toBe(1);
+      expect(statuses.at(-1)).toBe('loading');
+      mockPlayers.at(-1)!.plays(1);
+      expect(statuses.at(-1)).toBe('playing');
+    });
+
+    it('tries once a minute while the app is in front, for half an hour, giving up after each', async () => {
+      const { statuses, attempts } = await givenUp();
+      const minutes: number[] = [];
+      for (let minute = 1; minute <= 40; minute++) {
+        mockForeground.inFront = minute < 10 || minute > 15;
+        const before = attempts();
+        jest.advanceTimersByTime(60_000);
+        if (attempts() > before) {
+          minutes.push(minute);
+          expect(statuses.at(-1)).toBe('loading');
+          refuse();
+          expect(statuses.at(-1)).toBe('error');
+        }
+      }
+      expect(minutes).toEqual([
+        1, 2, 3, 4, 5, 6, 7, 8, 9, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29,
+      ]);
+    });
+
+    it('tries no more after the listener stops the radio', async () => {
+      const { service, attempts } = await givenUp();
+      await service.stop();
+      const after = attempts();
+      jest.advanceTimersByTime(30 * 60_000);
+      mockNetwork.backOnline!();
+      expect(attempts()).toBe(after);
     });
   });
 

@@ -15,7 +15,15 @@ import { Platform } from 'react-native';
 
 import { PlatformError } from './platform_error';
 import { PlayerStatus } from './player_status';
-import { retryDelay, SETTLED_AFTER_MS, SILENT_MS, STALL_MS } from './reconnect_policy';
+import {
+  GIVE_UP_AFTER_MS,
+  retryDelay,
+  SETTLED_AFTER_MS,
+  SILENT_MS,
+  SLOW_RETRIES_FOR_MS,
+  SLOW_RETRY_MS,
+  STALL_MS,
+} from './reconnect_policy';
 import {
   initialMappingState,
   mapReport,
@@ -26,6 +34,7 @@ import {
 import { StatusUpdates } from './status_updates';
 import { shownText } from '../feeds/shown_text';
 import { loadAudioLibrary } from '../platform/audio_library';
+import { isAppInFront } from '../platform/foreground';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
 import { playbackClock } from '../platform/playback_clock';
@@ -73,6 +82,8 @@ class RadioEngine {
   private progress = { position: 0, at: 0 };
   private watchdog: ReturnType<typeof setInterval> | null = null;
   private outage: Outage | null = null;
+  /** Since the service gave up: the slow attempts' timer, and when they began. */
+  private givenUp: { since: number; timer: ReturnType<typeof setInterval> } | null = null;
   /** The outage that ended last, and when, in case the stream fails again soon after. */
   private lastOutage: { outage: Outage; endedAt: number } | null = null;
   private audioModeSet = false;
@@ -124,6 +135,7 @@ class RadioEngine {
   /** Before the first initialize there is nothing to play yet; the wish to play is kept. */
   play(): boolean {
     this.endOutage();
+    this.endSlowRetries();
     this.mapping = { intent: 'play', started: false, failed: false };
     if (this.url === null) return false;
     const player = this.player && !this.stale ? this.player : this.load();
@@ -142,6 +154,7 @@ class RadioEngine {
 
   pause(): boolean {
     this.endOutage();
+    this.endSlowRetries();
     this.unwatch();
     this.mapping = { ...this.mapping, intent: 'pause', started: false };
     const player = this.player;
@@ -159,6 +172,7 @@ class RadioEngine {
 
   stop(): boolean {
     this.endOutage();
+    this.endSlowRetries();
     this.unwatch();
     this.mapping = { intent: 'stop', started: false, failed: false };
     const hadPlayer = this.release();
@@ -248,10 +262,13 @@ class RadioEngine {
     this.pausedAt = Date.now();
   }
 
-  private onReport(player: AudioPlayer, report: PlaybackReport): void {
+  private onReport(player: AudioPlayer, seen: PlaybackReport): void {
     // The last words of a player let go of are not this player's, and while an attempt waits
     // what the failed connection still plays out of its buffer is not a recovery.
     if (player !== this.player || this.outage?.retry) return;
+    // The web's reports say "not playing" also while the element waits for data: whether it is
+    // paused tells a pause from an underrun there (status_mapping.ts).
+    const report = Platform.OS === 'web' ? { ...seen, paused: player.paused } : seen;
     this.noteProgress(report.currentTime);
     const wanted = this.mapping.intent === 'play';
     if (wanted && (report.error || report.didJustFinish)) {
@@ -268,6 +285,7 @@ class RadioEngine {
       }
       this.stale = false;
       this.endOutage(true);
+      this.endSlowRetries();
       this.watch();
     } else if (status === PlayerStatus.paused || status === PlayerStatus.stopped) {
       this.unwatch();
@@ -354,8 +372,12 @@ class RadioEngine {
     this.watch();
   }
 
-  /** The device is back online: an attempt that waits is made now. */
+  /** The device is back online: an attempt that waits is made now, and one after a give-up. */
   private retryNow(): void {
+    if (this.givenUp && !this.outage) {
+      this.tryAfterGiveUp();
+      return;
+    }
     if (!this.outage?.retry) return;
     clearTimeout(this.outage.retry);
     this.retry();
@@ -367,6 +389,30 @@ class RadioEngine {
     this.release();
     this.mapping = { intent: 'none', started: false, failed: true };
     this.emit(PlayerStatus.error);
+    if (!this.givenUp) {
+      const since = Date.now();
+      const timer = setInterval(() => {
+        if (Date.now() - since >= SLOW_RETRIES_FOR_MS) this.endSlowRetries();
+        else if (isAppInFront() && !this.outage) this.tryAfterGiveUp();
+      }, SLOW_RETRY_MS);
+      this.givenUp = { since, timer };
+    }
+  }
+
+  /**
+   * One attempt after the give-up, made as the outage's last: should it fail, the service gives
+   * up again at once and waits for the next.
+   */
+  private tryAfterGiveUp(): void {
+    if (this.url === null) return;
+    this.outage = { since: Date.now() - GIVE_UP_AFTER_MS, attempts: 0, retry: null };
+    this.emit(PlayerStatus.loading);
+    this.retry();
+  }
+
+  private endSlowRetries(): void {
+    if (this.givenUp) clearInterval(this.givenUp.timer);
+    this.givenUp = null;
   }
 
   /** The outage is over, by the stream's return (`recovered`) or the listener's own request. */

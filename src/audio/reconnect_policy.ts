@@ -16,6 +16,14 @@ export const JITTER_FLOORS = [0.8, 0.8, 0.8, 0.4, 0.4] as const;
 /** How long the service goes on trying before it shows the error. */
 export const GIVE_UP_AFTER_MS = 5 * 60_000;
 
+/**
+ * After the service gave up, it tries once more whenever the device is back online, and while
+ * the app is in front once a minute, for half an hour: a station back after a long outage is
+ * heard again without a tap, and a phone in a pocket does not try for good.
+ */
+export const SLOW_RETRY_MS = 60_000;
+export const SLOW_RETRIES_FOR_MS = 30 * 60_000;
+
 /** A stream that makes no progress for this long after it was asked to play has stalled. */
 export const STALL_MS = 10_000;
 

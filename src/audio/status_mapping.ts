@@ -17,12 +17,17 @@
  * | the player went idle after it had played (a stop outside) | stopped   |
  * | intent play, not yet playing since the play request       | loading   |
  * | intent play, had played, now buffering                    | loading   |
+ * | intent play, had played, not paused, starving for data    | loading   |
  * | intent play, had played, now paused outside the app       | paused    |
  * | anything else (intent pause, or nothing asked yet)        | paused    |
  *
  * Real playing wins over every intent: a play from the lock screen, the notification, a headset
  * or a car shows as playing, and becomes the intent. A pause from outside (or by the platform:
  * a phone call, headphones unplugged) reads as paused, and its resume as playing again.
+ *
+ * On the web a report says "not playing" also while the element starves for data on a slow
+ * link (its `readyState` is 2 or less) and goes on by itself once data comes: there the service
+ * adds whether the element itself is paused, and only that is a pause.
  */
 import { PlayerStatus } from './player_status';
 
@@ -46,6 +51,8 @@ export interface PlaybackReport {
   playbackState?: string;
   currentTime?: number;
   error?: string | null;
+  /** Whether the player itself is paused, where its reports cannot tell a pause from a wait. */
+  paused?: boolean;
 }
 
 export const initialMappingState: MappingState = { intent: 'none', started: false, failed: false };
@@ -73,7 +80,10 @@ export function mapReport(
     return { state: { ...state, intent: 'stop', started: false }, status: PlayerStatus.stopped };
   }
   if (state.intent === 'play') {
-    if (!state.started || report.isBuffering) return { state, status: PlayerStatus.loading };
+    const starving = report.paused === false;
+    if (!state.started || report.isBuffering || starving) {
+      return { state, status: PlayerStatus.loading };
+    }
     return { state: { ...state, intent: 'pause', started: false }, status: PlayerStatus.paused };
   }
   return { state, status: PlayerStatus.paused };

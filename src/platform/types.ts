@@ -94,6 +94,9 @@ export type WriteToConsole = (line: string) => void;
 /** announce: tells the screen reader of a change, after what it is reading now. */
 export type AnnouncePolitely = (text: string) => void;
 
+/** foreground: whether the listener has the app in front of them (not in the background). */
+export type IsAppInFront = () => boolean;
+
 /** network: calls `listener` each time the device is back online after it was offline. */
 export type OnBackOnline = (listener: () => void) => () => void;
 
