@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openPlayer, test } from './fixtures';
+import { encodeFrame } from '../src/store/codec';
 
 type Prepared = { path: string; kind: 'file'; bytes: number[] } | { path: string; kind: 'folder' };
 
@@ -123,4 +124,34 @@ test('runs with its store in memory in a browser without an origin private file 
       ),
     );
   expect(log).toContain('playerState: false');
+});
+
+test('cuts a torn tail off in place when the quota leaves no room for a copy', async ({
+  page,
+  log,
+}) => {
+  const frame = [...encodeFrame('playerState', true)];
+  const whole = Array.from({ length: 3000 }, () => frame).flat();
+  await prepareFiles(page, [
+    { path: 'documents/playerstate.kvlog', kind: 'file', bytes: [...whole, ...frame.slice(0, 9)] },
+  ]);
+  // The origin may keep little more than it has: no room for a second copy of the file.
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: usage! + 4096,
+  });
+  await openPlayer(page);
+  await expect.poll(() => log).toContain('playerState: true');
+  expect(log).toContain('Recovering corrupted box.');
+  expect(log).not.toContainEqual(expect.stringMatching(/could not be opened|in memory/));
+  const size = await page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents');
+    return (await (await documents.getFileHandle('playerstate.kvlog')).getFile()).size;
+  });
+  expect(size).toBeLessThanOrEqual(whole.length + 2 * frame.length);
+  expect(size % frame.length).toBe(0);
 });

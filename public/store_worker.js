@@ -7,6 +7,7 @@
  *   { id, op: 'open', path }                 -> { id, handle }
  *   { id, op: 'write', handle, position, bytes } -> { id }
  *   { id, op: 'close', handle }              -> { id }
+ *   { id, op: 'truncate', path, length }     -> { id }  (cut in place, needing no room)
  *
  * A failure answers { id, error: { name, message } }.
  */
@@ -56,6 +57,16 @@ const steps = {
       written += count;
     }
     access.flush();
+    return {};
+  },
+  async truncate({ path, length }) {
+    const access = await openAccess(path);
+    try {
+      access.truncate(length);
+      access.flush();
+    } finally {
+      access.close();
+    }
     return {};
   },
   close({ handle }) {

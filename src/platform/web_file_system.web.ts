@@ -293,6 +293,25 @@ export function createWebFileSystem(): StoreFileSystem {
     // The origin private file system has no notion of forcing a folder to the device.
     async syncDirectory() {},
     remove,
+    async truncate(path, length) {
+      // In place through the worker's access handle, which needs no room for a copy; a
+      // writable copies the file, and serves only where the browser has no such handles.
+      const worker = theAppendWorker();
+      if (worker) {
+        try {
+          await worker.ask({ op: 'truncate', path, length });
+          return;
+        } catch (error) {
+          if (!(error instanceof DOMException && error.name === 'NotSupportedError')) throw error;
+        }
+      }
+      const writable = await (await fileHandle(path)).createWritable({ keepExistingData: true });
+      try {
+        await writable.truncate(length);
+      } finally {
+        await writable.close();
+      }
+    },
     async setAside(path, name) {
       const names = parts(path);
       const last = names.pop()!;

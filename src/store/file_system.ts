@@ -43,6 +43,11 @@ export interface StoreFileSystem {
   syncDirectory(path: string): Promise<void>;
   remove(path: string): Promise<void>;
   /**
+   * Cuts the file to its first `length` bytes in place, needing no room for a copy; where the
+   * platform can (expo-file-system cannot).
+   */
+  truncate?(path: string, length: number): Promise<void>;
+  /**
    * Gives whatever is at `path`, a file or a folder, the new name `name` in the same folder,
    * which is free. Start-up uses it to keep what it cannot open out of the store's way.
    */

@@ -63,6 +63,9 @@ export function createMemoryFileSystem(): StoreFileSystem {
       moveFile(from, to);
     },
     async syncDirectory() {},
+    async truncate(path, length) {
+      write(path, file(path).slice(0, length));
+    },
     async remove(path) {
       files.delete(normal(path));
     },

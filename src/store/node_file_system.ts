@@ -77,6 +77,9 @@ export function createNodeFileSystem(): StoreFileSystem {
         await handle.close();
       }
     },
+    async truncate(path, length) {
+      await fs.truncate(path, length);
+    },
     async setAside(path, name) {
       await fs.rename(path, join(dirname(path), name));
     },

@@ -551,6 +551,45 @@ describe('a full device', () => {
     return { fs, rewrites: () => rewrites, makeRoom: () => (full = false) };
   }
 
+  const noRoom = () =>
+    Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+  it.each([
+    ['the copy', 'createEmpty', 'compaction'],
+    ['the move of the data file aside', 'rename', 'data'],
+    ['the move of the copy into place', 'rename', 'compaction'],
+  ] as const)(
+    'cuts a torn tail off in place where there is no room for %s',
+    async (_, call, file) => {
+      const path = paths()[file];
+      const real = createNodeFileSystem();
+      const { fs } = hookedFileSystem({
+        async createEmpty(target) {
+          if (call === 'createEmpty' && target === path) throw noRoom();
+          await real.createEmpty(target);
+        },
+        async rename(from, to) {
+          if (call === 'rename' && from === path) throw noRoom();
+          await real.rename(from, to);
+        },
+      });
+      writeFileSync(
+        paths().data,
+        Buffer.concat([frameTrue, frameFalse, frameFalse.subarray(0, 9)]),
+      );
+      home.init(dir, fs);
+      const store = await home.open('playerState');
+      expect(store.get('playerState', 'absent')).toBe(false);
+      expect(dataBytes()).toEqual(Buffer.concat([frameTrue, frameFalse]));
+      expect([existsSync(paths().compaction), existsSync(paths().previous)]).toEqual([
+        false,
+        false,
+      ]);
+      expect(log).toEqual(['Recovering corrupted box.']);
+      await store.put('playerState', true);
+      expect((await reopen()).get('playerState', 'absent')).toBe(true);
+    },
+  );
+
   it('tries a rewrite again only after twice as many writes, then keeps its data and takes no more', async () => {
     const device = fullDevice();
     home.init(dir, device.fs);

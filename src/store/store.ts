@@ -161,6 +161,22 @@ async function installCompactionFile(fs: StoreFileSystem, paths: StorePaths): Pr
   await fs.syncDirectory(paths.directory);
 }
 
+/**
+ * A full device has no room for the repair's copy, nor (where a move copies) for its moves: the
+ * torn tail is cut off in place instead, which a crash cannot make worse (the file is either as
+ * it was, torn tail and all, or cut). The copy goes first, to make room; where the data file had
+ * been moved to the previous file's name already, it is cut there and moved back.
+ */
+async function cutInPlace(fs: StoreFileSystem, paths: StorePaths, length: number): Promise<void> {
+  await fs.remove(paths.compaction);
+  if (await fs.exists(paths.data)) {
+    await fs.truncate!(paths.data, length);
+  } else {
+    await fs.truncate!(paths.previous, length);
+    await fs.rename(paths.previous, paths.data);
+  }
+}
+
 /** Whether `copy` is what a copy of `source` cut short leaves: its first bytes, then zeros. */
 function isCutShortCopy(copy: Uint8Array, source: Uint8Array): boolean {
   if (copy.length > source.length) return false;
@@ -246,8 +262,13 @@ async function settleFiles(
     // The kept frames are written anew and moved into place rather than cut in place, so that
     // a crash during the repair cannot lose them.
     const kept = data.bytes.subarray(0, data.validLength);
-    await writeCompactionFile(fs, paths, (out) => out.write(0, kept));
-    await installCompactionFile(fs, paths);
+    try {
+      await writeCompactionFile(fs, paths, (out) => out.write(0, kept));
+      await installCompactionFile(fs, paths);
+    } catch (error) {
+      if (!isOutOfRoom(error) || !fs.truncate) throw error;
+      await cutInPlace(fs, paths, kept.length);
+    }
     return { frames: data.frames, length: kept.length };
   }
   if (hasPrevious) await fs.remove(paths.previous);

@@ -71,6 +71,7 @@ class Faults {
       syncDirectory: wrap('syncDirectory', real.syncDirectory),
       remove: wrap('remove', real.remove),
       setAside: wrap('setAside', real.setAside),
+      truncate: wrap('truncate', real.truncate!),
       lock: real.lock,
       openRead: wrap('openRead', async (path: string): Promise<ReadHandle> => {
         const handle = await real.openRead(path);

@@ -35,6 +35,8 @@ export function modelFileSystem(
     case 'phone':
       return {
         ...withoutForcing(base),
+        // expo-file-system cannot cut a file in place.
+        truncate: undefined,
         async rename(from, to) {
           await base.remove(to);
           await base.rename(from, to);
