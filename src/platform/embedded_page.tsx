@@ -67,6 +67,7 @@ true;`;
 const navigationRules: NavigationRules = {
   insecureLocalStation: settings.insecureLocalStation,
   tellsTaps: true,
+  pageHost: settings.stationHost,
 };
 
 /** Loads an address in the view, hands an allowed one to the system, and drops the rest. */

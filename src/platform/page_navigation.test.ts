@@ -1,14 +1,21 @@
 import { newWindowNavigation, pageNavigation } from './page_navigation';
 
-const release = { insecureLocalStation: false, tellsTaps: true };
-const untold = { insecureLocalStation: false, tellsTaps: false };
+const release = { insecureLocalStation: false, tellsTaps: true, pageHost: 'orvanta.example' };
+const untold = { ...release, tellsTaps: false };
 const tap = { isTopFrame: true, navigationType: 'click' };
 const script = { isTopFrame: true, navigationType: 'other' };
 
 describe('what the web view does with an address', () => {
   it.each([
-    ['https://pay.example/step2', tap, 'show'],
-    ['HTTPS://pay.example/', script, 'show'],
+    ['https://orvanta.example/orvanta-app-donation-form/step2', tap, 'show'],
+    ['HTTPS://ORVANTA.example/', script, 'show'],
+    // Another site opens in the browser, where the listener sees whose page it is.
+    ['https://pay.example/step2', tap, 'outside'],
+    ['https://pay.example/after-redirect', script, 'outside'],
+    ['https://orvanta.example.evil.example/', tap, 'outside'],
+    ['https://orvanta.example:8443/', tap, 'outside'],
+    // A frame inside the station's page is the page's own.
+    ['https://pay.example/card-frame', { isTopFrame: false, navigationType: 'other' }, 'show'],
     ['about:blank', script, 'show'],
     ['http://pay.example/', tap, 'drop'],
     ['mailto:donate@orvanta.example', tap, 'outside'],
@@ -34,7 +41,7 @@ describe('what the web view does with an address', () => {
     expect(
       pageNavigation(
         { url: 'http://127.0.0.1:8750/donate', ...tap },
-        { ...release, insecureLocalStation: true },
+        { ...release, insecureLocalStation: true, pageHost: '127.0.0.1:8750' },
       ),
     ).toBe('show');
   });
@@ -47,7 +54,10 @@ describe('what the web view does with an address', () => {
 
   it.each([
     ['https://receipt.example/1', 'outside'],
-    ['mailto:donate@orvanta.example', 'outside'],
+    ['https://orvanta.example/terms', 'outside'],
+    // Any frame may ask for a window, and no tap is told: no mail or phone app opens from one.
+    ['mailto:donate@orvanta.example', 'drop'],
+    ['tel:+100200300', 'drop'],
     ['javascript:alert(1)', 'drop'],
     ['file:///etc/hosts', 'drop'],
     ['about:blank', 'drop'],

@@ -187,7 +187,8 @@ describe('the embedded page on phones', () => {
 
   const tap = { isTopFrame: true, navigationType: 'click' };
   it.each([
-    ['https://pay.example/step2', tap, true, false],
+    [`${Strings.paymentUrl}step2`, tap, true, false],
+    ['https://pay.example/step2', tap, false, true],
     ['about:blank', {}, true, false],
     ['mailto:donate@orvanta.example', tap, false, true],
     ['tel:+100200300', tap, false, true],
