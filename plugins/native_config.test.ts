@@ -196,7 +196,11 @@ describe('the installed audio player', () => {
         'if (url.protocol != "https" && url.protocol != "http")',
         'connection.connectTimeout = ARTWORK_TIMEOUT_MS',
         'connection.readTimeout = ARTWORK_TIMEOUT_MS',
-        'if (out.size() + read > ARTWORK_MAX_BYTES)',
+        // A picture trickled a byte at a time passes every read time-out: the whole download
+        // has a deadline, and a read blocked past it is ended by closing the connection.
+        'delay(ARTWORK_DEADLINE_MS)',
+        'if (connection.contentLengthLong > ARTWORK_MAX_BYTES)',
+        'if (out.size() + read > ARTWORK_MAX_BYTES || System.nanoTime() > deadline)',
         'inJustDecodeBounds = true',
         'inSampleSize = sampleSize',
       ]),
@@ -212,7 +216,10 @@ describe('the installed audio player', () => {
         'guard url.scheme == "https" || url.scheme == "http" else',
         'configuration.timeoutIntervalForRequest = 10',
         'configuration.timeoutIntervalForResource = 20',
-        'data.count <= Self.artworkMaxBytes',
+        'imageData.count <= Self.artworkMaxBytes',
+        // Capped while it arrives, not after the whole body is in memory.
+        'if response.expectedContentLength > Int64(maxBytes)',
+        'if received.count + data.count > maxBytes {\n      dataTask.cancel()',
         'kCGImageSourceThumbnailMaxPixelSize: maxPixelSize',
       ]),
     ).toEqual([]);
