@@ -71,3 +71,36 @@ test('lists the last five tracks aired', async ({ page }) => {
   await page.goBack();
   await expect(page.getByText('Live @ 64 aac+')).toBeVisible();
 });
+
+test('opens a day of a schedule of 100,000 shows at once, drawing a day’s worth', async ({
+  page,
+}) => {
+  // 300 KB, well within the size a feed may have.
+  const body = JSON.stringify({ Monday: Array.from({ length: 100_000 }, () => ({})) });
+  await station.scenario('schedule', { body });
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Schedule' }).click();
+  const monday = page.getByRole('button', { name: 'Monday' });
+  await expect(monday).toBeVisible({ timeout: 10_000 });
+  // From the tap to the frame that shows the day open with its first shows, as the page
+  // itself times it; the rest of the day's hundred follow frame by frame.
+  await page.evaluate(() => {
+    const times = { tapped: 0, drawn: 0 };
+    Object.assign(window, { times });
+    document.addEventListener('click', () => (times.tapped = performance.now()), true);
+    new MutationObserver(() => {
+      if (!times.drawn && document.body.innerText.includes('End:'))
+        requestAnimationFrame(() => (times.drawn = performance.now()));
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await monday.click();
+  const ends = page.getByText(/^End:/);
+  await expect(ends).toHaveCount(100);
+  const { tapped, drawn } = await page.evaluate(
+    () => (window as unknown as { times: { tapped: number; drawn: number } }).times,
+  );
+  console.log(`the day drew in ${(drawn - tapped).toFixed(1)} ms`);
+  expect(drawn - tapped).toBeLessThan(50);
+  expect(await page.locator('*').count()).toBeLessThan(2000);
+});

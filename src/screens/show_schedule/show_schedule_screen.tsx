@@ -1,6 +1,7 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { useFonts } from '@expo-google-fonts/lato/useFonts';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CollapsibleSection } from '../../components/collapsible_section';
@@ -28,13 +29,28 @@ function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
           titleStyle={styles.dayTitle}
           openColor={Colors.lightNeutral}
         >
-          {shows.map((show, i) => (
-            <ShowCard key={i} show={show} />
-          ))}
+          <ShowList shows={shows} />
         </CollapsibleSection>
       ))}
     </View>
   );
+}
+
+/** Shows a day draws in the frame it opens, and in each frame after until all are drawn. */
+const SHOWS_A_FRAME = 16;
+
+/**
+ * A day's shows, drawn a few at a time: the day opens at once with its first shows, and a long
+ * day's later ones follow frame by frame instead of holding the tap up.
+ */
+function ShowList({ shows }: { shows: readonly ShowEntry[] }) {
+  const [drawn, setDrawn] = useState(SHOWS_A_FRAME);
+  useEffect(() => {
+    if (drawn >= shows.length) return undefined;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + SHOWS_A_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, shows.length]);
+  return shows.slice(0, drawn).map((show, i) => <ShowCard key={i} show={show} />);
 }
 
 function ShowCard({ show }: { show: ShowEntry }) {
