@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, openPlayer, station, test } from './fixtures';
 import { drawAnimatedGif, drawCover, drawPictureBomb } from '../station/pictures';
 import { coverDocument, SONGS } from '../station/programme';
+import { PICTURE_BOMB_PATH } from '../station/server';
 
 const TRICK = 'http://localhost:8750/covers/trick.png';
 
@@ -57,6 +58,22 @@ test('fetches a cover once: one that answers 404 first and a picture bomb after 
     .poll(() => log.filter((line) => line.startsWith('cover url')).length)
     .toBeGreaterThan(lookups + 2);
   expect(fetches).toBe(1);
+  await expectResponsive(page);
+});
+
+test('keeps a cover that names 20000×20000 pixels off the screen and the media controls', async ({
+  page,
+  log,
+}) => {
+  const bomb = `http://localhost:8750${PICTURE_BOMB_PATH}`;
+  await station.scenario('cover', { body: coverDocument(SONGS[0]!, bomb) });
+  await openPlayer(page);
+  await expect(page.getByText(SONGS[0]!.title)).toBeVisible({ timeout: 5000 });
+  await expect
+    .poll(() => log.filter((line) => line.startsWith('Picture not shown')))
+    .toEqual([`Picture not shown, 20000×20000 pixels, over 4194304: ${bomb}`]);
+  await expect(page.locator('img[src*="huge.png"]')).toHaveCount(0);
+  await expectLogo(page);
   await expectResponsive(page);
 });
 

@@ -1,6 +1,5 @@
 import { FEED_PATHS } from '../src/feeds/endpoints';
 import { coverDocument, SONGS } from '../station/programme';
-import { PICTURE_BOMB_PATH } from '../station/server';
 import { expect, openPlayer, station, storeFile, test } from './fixtures';
 
 test('plays the 64 kbit/s stream at once and follows it from loading to playing', async ({
@@ -164,34 +163,6 @@ test('shows the newest song on the media controls when an earlier picture is loo
   // The earlier song's picture comes in after that, and the controls stay with the newest song.
   await page.waitForTimeout(3500);
   expect(await controls()).toBe(last!.title);
-});
-
-test('keeps a cover that names 20000×20000 pixels off the screen and the media controls', async ({
-  page,
-  log,
-}) => {
-  await station.rotation(600_000);
-  const bomb = `http://localhost:8750${PICTURE_BOMB_PATH}`;
-  await station.scenario('cover', { body: coverDocument(SONGS[0]!, bomb) });
-  await openPlayer(page);
-  await expect(page.getByText(SONGS[0]!.title)).toBeVisible({ timeout: 5000 });
-  await expect
-    .poll(() => log.filter((line) => line.startsWith('Picture not shown')))
-    .toEqual([`Picture not shown, 20000×20000 pixels, over 4194304: ${bomb}`]);
-  await expect(page.locator('img[src*="logo_master"]').first()).toBeAttached();
-  await expect(page.locator('img[src*="huge.png"]')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((a) => a.src)))
-    .toEqual([expect.stringContaining('logo_master')]);
-  // The page stays responsive: a frame is drawn within a second.
-  const frame = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        requestAnimationFrame(() => resolve(performance.now() - start));
-      }),
-  );
-  expect(frame).toBeLessThan(1000);
 });
 
 test('says so when a cover does not load, and shows the next cover once it has loaded', async ({
