@@ -3,6 +3,8 @@
  * are never covered, the song lines stay clear of the control, and every menu entry can be
  * reached.
  */
+import type { Page } from '@playwright/test';
+
 import { expect, openPlayer, test } from './fixtures';
 
 const SIZES = [
@@ -70,4 +72,53 @@ for (const size of SIZES) {
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
   });
+}
+
+/** No text of words is laid out narrower than its longest word: a collapsed one is a letter a line. */
+async function narrowTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const narrow: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const text = element.innerText.trim();
+      const words = text.split(/\s+/).filter((word: string) => word.length > 1);
+      if (words.length === 0 || element.offsetParent === null) continue;
+      const measure = document.createElement('span');
+      measure.style.cssText = `font: ${getComputedStyle(element).font}; white-space: nowrap; position: absolute; visibility: hidden`;
+      document.body.append(measure);
+      let longest = 0;
+      for (const word of words) {
+        measure.textContent = word;
+        longest = Math.max(longest, measure.getBoundingClientRect().width);
+      }
+      measure.remove();
+      if (element.getBoundingClientRect().width + 1 < Math.min(longest, 100)) narrow.push(text);
+    }
+    return narrow;
+  });
+}
+
+for (const size of [SIZES[0]!, SIZES[2]!]) {
+  for (const entry of ['Schedule', 'About']) {
+    test(`keeps the player's layout at ${size.width}×${size.height} after ${entry} and Back`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openPlayer(page);
+      const cover = page.locator('img[src^="blob:"]').last();
+      await expect(cover).toBeAttached({ timeout: 10_000 });
+      const before = (await cover.boundingBox())!;
+      await page.getByRole('button', { name: 'Show navigation menu' }).click();
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('button', { name: 'Show navigation menu' })).toBeHidden();
+      await page.waitForTimeout(1500);
+      await page.goBack();
+      await expect(page.getByText(/^Live @/)).toBeVisible();
+      // Through the next songs as well.
+      await page.waitForTimeout(2500);
+      const after = (await page.locator('img[src^="blob:"]').last().boundingBox())!;
+      expect(after.width).toBeGreaterThan(0);
+      expect(Math.abs(after.height - before.height)).toBeLessThanOrEqual(1);
+      expect(await narrowTexts(page)).toEqual([]);
+    });
+  }
 }

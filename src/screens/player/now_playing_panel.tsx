@@ -82,10 +82,14 @@ export const NowPlayingPanel = memo(function NowPlayingPanel() {
   // A square cover is drawn as high as its box; where the screen is short the box gives up
   // height, and the column narrows with it so that the song line starts under the picture.
   const [coverSide, setCoverSide] = useState(COVER_HEIGHT);
-  const onCoverLayout = useCallback(
-    (event: LayoutChangeEvent) => setCoverSide(Math.round(event.nativeEvent.layout.height)),
-    [],
-  );
+  const onCoverLayout = useCallback((event: LayoutChangeEvent) => {
+    // A player kept under another screen is measured hidden, at no size: that is not the room
+    // it has, and a column narrowed to it would stay narrow (its song line, one letter a line,
+    // then leaves the cover no height).
+    const { width, height } = event.nativeEvent.layout;
+    if (width === 0 && height === 0) return;
+    setCoverSide(Math.round(height));
+  }, []);
   return (
     <View style={styles.area}>
       <View style={styles.panel}>
