@@ -1,10 +1,30 @@
 /**
  * `npm start`: builds the web app against the local station, then runs the station with the app
- * beside it and prints the address to open. Ctrl-C stops both.
+ * beside it and prints the address to open. Ctrl-C, or any stop sent to it, stops both.
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { exportPlatform, WEB_BUILD_DIR } from './lib.mjs';
+
+/** The station's ports: the app, the web server, the two streams. */
+const PORTS = [8080, 8750, 8020, 8074];
+
+/** Whether a port of this machine's loopback address is free to listen on. */
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+// Said before the build, not after it: another station (an earlier npm start) holds the ports.
+for (const port of PORTS) {
+  if (!(await isFree(port))) {
+    console.error(`Port ${port} on 127.0.0.1 is taken (another npm start?): stop that first.`);
+    process.exit(1);
+  }
+}
 
 const code = await exportPlatform('web');
 if (code !== 0) process.exit(code);
@@ -13,9 +33,11 @@ if (code !== 0) process.exit(code);
 const station = spawn(
   process.execPath,
   ['--import', 'tsx', 'station/main.ts', '--app', WEB_BUILD_DIR],
-  { stdio: 'inherit' },
+  // The channel closes when this process ends, even by a kill it cannot catch: the station
+  // then stops as well.
+  { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
 );
+// The station stops with this process, whatever stops it.
 const stop = () => station.kill('SIGINT');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 station.on('exit', (status) => process.exit(status ?? 0));

@@ -25,6 +25,8 @@ async function run() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by `npm start` over a channel: the station ends with it, however that ends.
+  if (process.send) process.on('disconnect', stop);
 }
 
 run().catch((error) => {
