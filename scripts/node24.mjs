@@ -58,6 +58,11 @@ function node24Folder() {
 const bin = node24Folder();
 const [command, ...args] = process.argv.slice(2);
 if (command !== undefined) {
+  if (bin !== dirname(process.execPath)) {
+    console.log(
+      `Node ${process.versions.node} is not ${MAJOR}: running on Node ${MAJOR} from .ci/node`,
+    );
+  }
   const env = { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` };
   const child = spawn(command === 'node' ? join(bin, 'node') : command, args, {
     stdio: 'inherit',
