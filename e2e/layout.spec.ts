@@ -122,3 +122,26 @@ for (const size of [SIZES[0]!, SIZES[2]!]) {
     });
   }
 }
+
+test('keeps text and lists to a readable width on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openPlayer(page);
+  /** How far right the part of the screen the menu entry opens reaches. */
+  const rightEdge = async (entry: string, part: () => ReturnType<Page['locator']>) => {
+    await page.getByRole('button', { name: 'Show navigation menu' }).click();
+    await page.getByRole('button', { name: entry }).click();
+    if (entry === 'Schedule') await page.getByRole('button', { name: 'Thursday' }).click();
+    await part().waitFor();
+    const box = (await part().boundingBox())!;
+    await page.goBack();
+    await expect(page.getByText(/^Live @/)).toBeVisible();
+    return box.x + box.width;
+  };
+  // 30 in from the left, at most 680 wide.
+  expect(await rightEdge('About', () => page.getByTestId('about-story'))).toBeLessThanOrEqual(710);
+  const share = () =>
+    page.getByRole('button', { name: 'Share', exact: true, includeHidden: true }).first();
+  expect(await rightEdge('Last 5 Tracks', share)).toBeLessThanOrEqual(710);
+  const show = () => page.getByText('Ferry Songs').locator('xpath=..');
+  expect(await rightEdge('Schedule', show)).toBeLessThanOrEqual(680);
+});

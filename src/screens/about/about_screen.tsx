@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
   title: { color: Colors.white, fontSize: Dimensions.largeTextSize, marginLeft: 30 },
   gap: { height: 20 },
-  storyBox: { marginHorizontal: 30, flexGrow: 0 },
+  storyBox: { marginHorizontal: 30, flexGrow: 0, maxWidth: Dimensions.readableWidth },
   story: { color: Colors.white, fontSize: Dimensions.defaultTextSize },
   strip: {
     position: 'absolute',

@@ -74,7 +74,7 @@ export function LastTracksScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
-  body: { paddingLeft: 30, alignItems: 'flex-start' },
+  body: { paddingLeft: 30, alignItems: 'flex-start', maxWidth: Dimensions.readableWidth + 30 },
   heading: { color: Colors.white, fontSize: Dimensions.largeTextSize },
   headingGap: { height: 20 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 5, width: '100%' },

@@ -91,7 +91,7 @@ export function ShowScheduleScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
-  content: { paddingTop: 10 },
+  content: { paddingTop: 10, maxWidth: Dimensions.readableWidth },
   heading: { color: Colors.white, fontSize: Dimensions.largeTextSize, paddingHorizontal: 16 },
   gap: { height: 16 },
   bottomGap: { height: 40 },
