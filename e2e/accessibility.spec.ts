@@ -221,3 +221,29 @@ test('a swipe of the open menu towards the right closes it; a short slow one doe
   await swipe(220);
   await expect(dialog).toHaveCount(0);
 });
+
+test('the keyboard stays on the control as it changes, and comes back to the menu after Back', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const stop = page.getByRole('button', { name: 'Stop' });
+  const play = page.getByRole('button', { name: 'Play' });
+  await expect(stop).toBeVisible({ timeout: 20_000 });
+  await stop.focus();
+  await page.keyboard.press('Enter');
+  await expect(play).toBeFocused();
+  // Play gives way to the spinner and then to Stop, which takes the focus on.
+  await page.keyboard.press('Enter');
+  await expect(stop).toBeFocused({ timeout: 20_000 });
+  await page.keyboard.press('Enter');
+  await expect(play).toBeFocused();
+
+  const menu = page.getByRole('button', { name: 'Show navigation menu' });
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'About' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
+  await page.goBack();
+  await expect(menu).toBeFocused();
+});

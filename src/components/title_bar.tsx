@@ -1,5 +1,5 @@
 import { MaterialIcons, type MaterialGlyph } from './icons';
-import type { ReactNode } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,13 +61,16 @@ export function TitleBarButton({
   icon,
   label,
   onPress,
+  ref,
 }: {
   icon: MaterialGlyph;
   label: string;
   onPress: () => void;
+  ref?: Ref<ComponentRef<typeof View>>;
 }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,4 +1,4 @@
-import type { OnEscape, RememberFocus } from './types';
+import type { KeyboardFocus, OnEscape, RememberFocus } from './types';
 
 /** Escape closes what opened last: a drop-down before the side menu it lies in. */
 const escapeHandlers: (() => void)[] = [];
@@ -18,6 +18,18 @@ export const onEscape = ((handler: () => void) => {
     if (at >= 0) escapeHandlers.splice(at, 1);
   };
 }) satisfies OnEscape;
+
+/** The keyboard focus: a focus lost with the view that had it falls to the page's body. */
+export const keyboardFocus = {
+  has: (node) => node instanceof HTMLElement && document.activeElement === node,
+  give(node) {
+    if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });
+  },
+  giveIfLost(node) {
+    const now = document.activeElement;
+    if (now === null || now === document.body) keyboardFocus.give(node);
+  },
+} satisfies KeyboardFocus;
 
 const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 

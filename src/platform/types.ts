@@ -88,6 +88,16 @@ export type RememberFocus = () => {
   restore(): void;
 };
 
+/**
+ * keyboard: the keyboard focus on drawn views, where there is one: whether a view has it, and
+ * giving it to a view; `giveIfLost` gives it only where nothing has it (it fell to the page).
+ */
+export interface KeyboardFocus {
+  has(node: unknown): boolean;
+  give(node: unknown): void;
+  giveIfLost(node: unknown): void;
+}
+
 /** console_sink: writes one of the app's debug lines to the platform's console, in order. */
 export type WriteToConsole = (line: string) => void;
 

@@ -1,4 +1,13 @@
-import { lazy, memo, Suspense, useEffect } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +17,7 @@ import { SideDrawer } from '../../components/side_drawer';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ScreenProps } from '../../navigation';
+import { keyboardFocus } from '../../platform/keyboard';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { NowPlayingPanel } from './now_playing_panel';
@@ -20,6 +30,41 @@ const sameControl = (a: StatusControl, b: StatusControl) =>
   a.kind === b.kind &&
   (a.kind === 'spinner' || (b.kind === 'button' && a.label === b.label && a.glyph === b.glyph));
 
+/**
+ * The control's button. A button that goes while it has the focus (Play, replaced by the spinner
+ * and then Stop) hands it on to the next one, so that the keyboard stays on the control.
+ */
+function ControlButton({
+  control,
+  onPress,
+  focusGoesOnRef,
+}: {
+  control: Extract<StatusControl, { kind: 'button' }>;
+  onPress: () => void;
+  focusGoesOnRef: RefObject<boolean>;
+}) {
+  const button = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    const node = button.current;
+    if (focusGoesOnRef.current) keyboardFocus.give(node);
+    focusGoesOnRef.current = false;
+    return () => {
+      focusGoesOnRef.current = keyboardFocus.has(node);
+    };
+  }, [focusGoesOnRef]);
+  return (
+    <Pressable
+      ref={button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={control.label}
+      style={styles.controlButton}
+    >
+      <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+    </Pressable>
+  );
+}
+
 /** Drawn again only when what it shows changes; a tap asks the state what it does now. */
 const StatusControlView = memo(
   function StatusControlView({
@@ -29,18 +74,18 @@ const StatusControlView = memo(
     control: StatusControl;
     onPress: () => void;
   }) {
+    const focusGoesOnRef = useRef(false);
     if (control.kind === 'spinner') {
       return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
     }
+    // A new button for each face, so that the focus is handed from one to the next.
     return (
-      <Pressable
+      <ControlButton
+        key={control.label}
+        control={control}
         onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={control.label}
-        style={styles.controlButton}
-      >
-        <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
-      </Pressable>
+        focusGoesOnRef={focusGoesOnRef}
+      />
     );
   },
   (a, b) => a.onPress === b.onPress && sameControl(a.control, b.control),
@@ -50,10 +95,12 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
   streamLabel,
   openMenu,
   openSleepTimer,
+  menuButton,
 }: {
   streamLabel: string;
   openMenu: () => void;
   openSleepTimer: () => void;
+  menuButton: RefObject<ComponentRef<typeof View> | null>;
 }) {
   return (
     <TitleBar
@@ -66,7 +113,12 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
       actions={
         <>
           <SleepTimerBadge onPress={openSleepTimer} />
-          <TitleBarButton icon="menu" label="Show navigation menu" onPress={openMenu} />
+          <TitleBarButton
+            icon="menu"
+            label="Show navigation menu"
+            onPress={openMenu}
+            ref={menuButton}
+          />
         </>
       }
     />
@@ -85,6 +137,8 @@ interface PlayerViewProps {
   openMenu: () => void;
   openSleepTimer: () => void;
   pressStatusControl: () => void;
+  /** The menu button, which takes the focus back when a screen opened from the menu closes. */
+  menuButton: RefObject<ComponentRef<typeof View> | null>;
 }
 
 /** A tap on the control asks the state what it does now, so its function may stay the same. */
@@ -99,6 +153,7 @@ const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
         streamLabel={props.streamLabel}
         openMenu={props.openMenu}
         openSleepTimer={props.openSleepTimer}
+        menuButton={props.menuButton}
       />
       <View
         style={[
@@ -169,7 +224,16 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
         route.params?.open,
       ),
   );
-  useEffect(() => navigation.addListener('focus', () => state.shownAgain()), [navigation, state]);
+  const menuButton = useRef<ComponentRef<typeof View>>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        state.shownAgain();
+        // Back from a screen the menu opened: the keyboard goes on from the menu button.
+        keyboardFocus.giveIfLost(menuButton.current);
+      }),
+    [navigation, state],
+  );
   return (
     <PlayerLayout
       state={state}
@@ -181,6 +245,7 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
       openMenu={state.openMenu}
       openSleepTimer={state.openSleepTimer}
       pressStatusControl={state.pressStatusControl}
+      menuButton={menuButton}
     />
   );
 }
