@@ -247,3 +247,29 @@ test('the keyboard stays on the control as it changes, and comes back to the men
   await page.goBack();
   await expect(menu).toBeFocused();
 });
+
+test('the quality drop-down moves with the arrow keys, Home and End, and Escape closes it', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await openMenu(page);
+  const face = page.getByRole('button', { name: /^Stream quality/ });
+  await face.focus();
+  await page.keyboard.press('Enter');
+  const high = page.getByRole('radio', { name: '192Kbps' });
+  const low = page.getByRole('radio', { name: '64Kbps' });
+  await expect(high).toBeFocused();
+  for (const [key, focused] of [
+    ['ArrowDown', low],
+    ['ArrowDown', high],
+    ['ArrowUp', low],
+    ['Home', high],
+    ['End', low],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused, key).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(face).toBeFocused();
+});

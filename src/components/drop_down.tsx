@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
-import { useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusInside } from './use_focus_inside';
+import { arrowKeysMoveFocus } from '../platform/keyboard';
 import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
@@ -25,6 +26,8 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
   const isOpen = menuAt !== null;
   // While open, Escape closes it and the keyboard's focus is in it, back on the face after.
   useFocusInside(isOpen, menu, () => setMenuAt(null));
+  // And the arrow keys, Home and End move it from one choice to the next.
+  useEffect(() => (isOpen ? arrowKeysMoveFocus(menu.current) : undefined), [isOpen]);
 
   const openMenu = () => {
     // Open at once, then move the menu over the face once its place on screen is known.

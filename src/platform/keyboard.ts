@@ -1,4 +1,4 @@
-import type { KeyboardFocus, OnEscape, RememberFocus } from './types';
+import type { ArrowKeysMoveFocus, KeyboardFocus, OnEscape, RememberFocus } from './types';
 
 /**
  * Keyboard and focus on phones: the system back closes menus there, and screen readers move
@@ -16,3 +16,5 @@ export const rememberFocus: RememberFocus = () => ({
   focusFirstIn: () => {},
   restore: () => {},
 });
+
+export const arrowKeysMoveFocus: ArrowKeysMoveFocus = () => () => {};

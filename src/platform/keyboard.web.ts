@@ -1,4 +1,4 @@
-import type { KeyboardFocus, OnEscape, RememberFocus } from './types';
+import type { ArrowKeysMoveFocus, KeyboardFocus, OnEscape, RememberFocus } from './types';
 
 /** Escape closes what opened last: a drop-down before the side menu it lies in. */
 const escapeHandlers: (() => void)[] = [];
@@ -50,3 +50,25 @@ export const rememberFocus = (() => {
     },
   };
 }) satisfies RememberFocus;
+
+export const arrowKeysMoveFocus = ((container) => {
+  if (!(container instanceof HTMLElement)) return () => {};
+  const onKey = (event: KeyboardEvent) => {
+    const controls = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE));
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const last = controls.length - 1;
+    const next = {
+      ArrowDown: at < last ? at + 1 : 0,
+      ArrowRight: at < last ? at + 1 : 0,
+      ArrowUp: at > 0 ? at - 1 : last,
+      ArrowLeft: at > 0 ? at - 1 : last,
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (next === undefined || last < 0) return;
+    event.preventDefault();
+    controls[next]!.focus();
+  };
+  container.addEventListener('keydown', onKey);
+  return () => container.removeEventListener('keydown', onKey);
+}) satisfies ArrowKeysMoveFocus;

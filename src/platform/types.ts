@@ -98,6 +98,12 @@ export interface KeyboardFocus {
   giveIfLost(node: unknown): void;
 }
 
+/**
+ * keyboard: the arrow keys move the focus between the controls in `container` (Home and End to
+ * the first and the last), as in a list of choices; returns the function that stops it.
+ */
+export type ArrowKeysMoveFocus = (container: unknown) => () => void;
+
 /** console_sink: writes one of the app's debug lines to the platform's console, in order. */
 export type WriteToConsole = (line: string) => void;
 
