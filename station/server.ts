@@ -132,13 +132,15 @@ function close(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 
+/** Whether a value is a whole number from `least` to `most`. */
+const integerIn = (least: number, most: number) => (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= least && (value as number) <= most;
+
 /** What is wrong with a feed's scenario, or null when every field is of its kind and range. */
 function scenarioFault(scenario: Record<string, unknown>): string | null {
   const kinds: Record<string, (value: unknown) => boolean> = {
-    status: (value) =>
-      Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599,
-    delayMs: (value) =>
-      Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 600_000,
+    status: integerIn(200, 599),
+    delayMs: integerIn(0, 600_000),
     body: (value) => typeof value === 'string',
     contentType: (value) => typeof value === 'string' && !/[\r\n]/.test(value),
     hang: (value) => typeof value === 'boolean',
@@ -296,11 +298,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       streams?.outage(outage).catch((error) => console.error(error));
     } else if (path === '/__rotation') {
       const { periodMs } = body as { periodMs?: unknown };
-      if (
-        !Number.isInteger(periodMs) ||
-        (periodMs as number) < 1 ||
-        (periodMs as number) > MAX_ROTATION_MS
-      ) {
+      if (!integerIn(1, MAX_ROTATION_MS)(periodMs)) {
         res.writeHead(400).end(`not a period in milliseconds: ${JSON.stringify(periodMs)}`);
         return;
       }

@@ -59,10 +59,9 @@ interface Outage {
 }
 
 function songMetadata(title: string, artist: string, artworkUrl?: string): AudioMetadata {
-  const shown = { title: shownText(title), artist: shownText(artist) };
   return {
-    title: shown.title || FALLBACK_TITLE,
-    artist: shown.artist,
+    title: shownText(title) || FALLBACK_TITLE,
+    artist: shownText(artist),
     ...(artworkUrl ? { artworkUrl } : {}),
   };
 }
@@ -82,8 +81,8 @@ class RadioEngine {
   private progress = { position: 0, at: 0 };
   private watchdog: ReturnType<typeof setInterval> | null = null;
   private outage: Outage | null = null;
-  /** Since the service gave up: the slow attempts' timer, and when they began. */
-  private givenUp: { since: number; timer: ReturnType<typeof setInterval> } | null = null;
+  /** Since the service gave up: the timer of its slow attempts. */
+  private givenUp: ReturnType<typeof setInterval> | null = null;
   /** The outage that ended last, and when, in case the stream fails again soon after. */
   private lastOutage: { outage: Outage; endedAt: number } | null = null;
   private audioModeSet = false;
@@ -391,11 +390,10 @@ class RadioEngine {
     this.emit(PlayerStatus.error);
     if (!this.givenUp) {
       const since = Date.now();
-      const timer = setInterval(() => {
+      this.givenUp = setInterval(() => {
         if (Date.now() - since >= SLOW_RETRIES_FOR_MS) this.endSlowRetries();
         else if (isAppInFront() && !this.outage) this.tryAfterGiveUp();
       }, SLOW_RETRY_MS);
-      this.givenUp = { since, timer };
     }
   }
 
@@ -411,7 +409,7 @@ class RadioEngine {
   }
 
   private endSlowRetries(): void {
-    if (this.givenUp) clearInterval(this.givenUp.timer);
+    if (this.givenUp) clearInterval(this.givenUp);
     this.givenUp = null;
   }
 

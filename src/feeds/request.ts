@@ -109,7 +109,7 @@ async function readWithin(response: Response, maxBytes: number, url: string) {
 }
 
 /** Whether a redirect leads from an HTTPS address to a plain HTTP one, which anyone between can read. */
-export function isDowngrade(from: string, to: string): boolean {
+function isDowngrade(from: string, to: string): boolean {
   return from.startsWith('https:') && to.startsWith('http:');
 }
 

@@ -8,16 +8,12 @@
 import { StoreLockedError, type StoreFileSystem } from './file_system';
 import { createMemoryFileSystem } from './memory_file_system';
 import { storePaths, type KeyValueStore, type StoreHome } from './store';
-import { debugLog } from '../utility/debug_log';
+import { debugLog, describeError } from '../utility/debug_log';
 
 /** Where the store's files go, found at start-up; throws where the device has no such place. */
 export type StoreLocation = () => Promise<{ directory: string; fileSystem: StoreFileSystem }>;
 
 const MEMORY_DIRECTORY = '/memory';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** What a set-aside name adds: `.unreadable-2026-12-25T19-20-00-123Z`, the time it was set aside. */
 function setAsideSuffix(at: Date): string {
@@ -65,7 +61,9 @@ export async function openStoreAnyway(
   try {
     place = await location();
   } catch (error) {
-    debugLog(`Store ${name}: no files on this device (${describe(error)}); kept in memory only.`);
+    debugLog(
+      `Store ${name}: no files on this device (${describeError(error)}); kept in memory only.`,
+    );
     return openInMemory(home, name);
   }
   home.init(place.directory, place.fileSystem);
@@ -75,14 +73,16 @@ export async function openStoreAnyway(
     if (error instanceof StoreLockedError) throw error;
     const suffix = setAsideSuffix(now());
     debugLog(
-      `Store ${name} could not be opened (${describe(error)}); its files are set aside as *${suffix} and it starts afresh.`,
+      `Store ${name} could not be opened (${describeError(error)}); its files are set aside as *${suffix} and it starts afresh.`,
     );
     try {
       await setAsideStoreFiles(place.fileSystem, place.directory, name, suffix);
       return await home.open(name);
     } catch (again) {
       if (again instanceof StoreLockedError) throw again;
-      debugLog(`Store ${name}: no fresh start either (${describe(again)}); kept in memory only.`);
+      debugLog(
+        `Store ${name}: no fresh start either (${describeError(again)}); kept in memory only.`,
+      );
       return openInMemory(home, name);
     }
   }

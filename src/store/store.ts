@@ -14,7 +14,7 @@ import {
 } from './codec';
 import type { AppendHandle, FileLock, ReadHandle, StoreFileSystem } from './file_system';
 import { concatBytes } from '../utility/bytes';
-import { debugLog } from '../utility/debug_log';
+import { debugLog, describeError } from '../utility/debug_log';
 
 /** Suffix of a store's data file; the compaction file's suffix is it with "c" appended. */
 export const dataFileSuffix = '.kvlog';
@@ -493,10 +493,9 @@ export class KeyValueStore {
   private noRoomForRewrite(error: unknown): void {
     this.roomlessRewrites += 1;
     this.nextRewriteAt = this.supersededCount * 2;
-    const why = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     if (this.roomlessRewrites === 1) {
       debugLog(
-        `Store ${this.name} is full (${why}): it keeps its data and tries again after more writes.`,
+        `Store ${this.name} is full (${describeError(error)}): it keeps its data and tries again after more writes.`,
       );
     } else if (this.roomlessRewrites === MAX_ROOMLESS_REWRITES) {
       debugLog(

@@ -7,6 +7,11 @@ import type { WriteToConsole } from '../platform/types';
 
 let sink: WriteToConsole = writeToConsole;
 
+/** An error as a log line names it: `Name: message`, or the thrown value as text. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 export function debugLog(line: string): void {
   sink(line);
 }

@@ -52,9 +52,9 @@ export const nowPlaying = {
 
 /**
  * The picture drawn for the one on air: the address to draw it from once it is known to fit,
- * the fallback picture if it does not, and meanwhile the one drawn before ('' before the first). The player
- * draws it twice, as backdrop and cover; both follow this, so that each address is looked at
- * once and a new song draws only the two pictures.
+ * the fallback picture if it does not, and meanwhile the one drawn before ('' before the
+ * first). The player draws it twice, as backdrop and cover; both follow this, so that each
+ * address is looked at once and a new song draws only the two pictures.
  */
 export const shownPicture = (() => {
   let shown = '';
