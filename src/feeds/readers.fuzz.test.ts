@@ -158,16 +158,17 @@ describe('time the readers take', () => {
       readLastFiveTracks,
     ],
   ] as const)('grows with the input for %s', (_, make, read) => {
-    const small = make(20_000);
-    const large = make(200_000);
+    const small = make(10_000);
+    const large = make(160_000);
     const ratio =
       timeOf(() => read(large)) /
       Math.max(
         timeOf(() => read(small)),
         0.5,
       );
-    // Ten times the input in at most about ten times the time, with room for a busy machine;
-    // a quadratic reader takes a hundred times.
-    expect(ratio).toBeLessThan(30);
+    // Sixteen times the input: a linear reader takes about 16 times the time (more where the
+    // collector works harder on the larger input), a quadratic one 256 times. The bound lies
+    // between the two, so that a busy machine does not fail a linear reader.
+    expect(ratio).toBeLessThan(64);
   });
 });
