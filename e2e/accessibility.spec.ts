@@ -1,24 +1,11 @@
 /**
- * Every screen, the open side menu and the open drop-down, checked by axe: no serious or critical
- * violation, apart from the colour pairs the station's look fixes (listed below). And a walk
- * through the app by keyboard alone.
+ * Every screen, the open side menu, the drop-down and the sleep timer, checked by axe at four
+ * sizes: no serious or critical violation. And a walk through the app by keyboard alone.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, openPlayer, test } from './fixtures';
-
-/**
- * Text and background colours of the station's design that fall below 4.5:1: white on the
- * station red (3.74:1), the red on white of the side menu (3.74:1), the artist line's 80 % white
- * on red (2.79:1) and the show descriptions' 40 % black on white (2.85:1).
- */
-const KNOWN_CONTRAST = new Set([
-  '#ffffff on #ff2741',
-  '#ff2741 on #ffffff',
-  '#ffd4d9 on #ff2741',
-  '#999999 on #ffffff',
-]);
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -28,7 +15,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     for (const node of violation.nodes) {
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
       const pair = `${data?.fgColor} on ${data?.bgColor}`;
-      if (violation.id === 'color-contrast' && KNOWN_CONTRAST.has(pair)) continue;
       found.push(
         `${violation.id}: ${node.target.join(' ')}${violation.id === 'color-contrast' ? ` (${pair})` : ''}`,
       );
@@ -39,42 +25,57 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Show navigation menu' }).click();
 
-test('no serious violation on any screen, the open menu or the open drop-down', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Go to the player' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+/** The sizes every screen is checked at: small and large phones, landscape, a laptop. */
+const SIZES = [
+  { width: 320, height: 480 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+];
 
-  // The welcome screen moves on by itself after two seconds, which the check above can outlast
-  // on a loaded machine: the player is waited for, not tapped to.
-  await expect(page.getByText('Live @')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+for (const size of SIZES) {
+  test(`no serious violation on any screen, the open menu or the drop-down at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Go to the player' })).toBeVisible();
+    expect.soft(await seriousViolations(page), 'welcome').toEqual([]);
 
-  await openMenu(page);
-  await expect(page.getByRole('button', { name: 'Schedule' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.getByRole('button', { name: /^Stream quality/ }).click();
-  await expect(page.getByRole('radio', { name: '192Kbps' })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('radio')).toHaveCount(0);
-
-  for (const [entry, heading] of [
-    ['Schedule', 'SHOW SCHEDULE'],
-    ['Last 5 Tracks', 'LAST FIVE TRACKS AIRED'],
-    ['About', 'ABOUT US'],
-    ['Donate', 'Donation Form'],
-  ]) {
-    if (!(await page.getByRole('button', { name: entry }).isVisible())) await openMenu(page);
-    await page.getByRole('button', { name: entry }).click();
-    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-    if (entry === 'Schedule') await page.getByRole('button', { name: 'Monday' }).click();
-    expect(await seriousViolations(page), entry).toEqual([]);
-    await page.goBack();
+    // The welcome screen moves on by itself after two seconds, which the check above can
+    // outlast on a loaded machine: the player is waited for, not tapped to.
     await expect(page.getByText('Live @')).toBeVisible();
-  }
-});
+    expect.soft(await seriousViolations(page), 'player').toEqual([]);
+
+    await openMenu(page);
+    await expect(page.getByRole('button', { name: 'Schedule' })).toBeVisible();
+    expect.soft(await seriousViolations(page), 'menu').toEqual([]);
+    await page.getByRole('button', { name: /^Stream quality/ }).click();
+    await expect(page.getByRole('radio', { name: '192Kbps' })).toBeVisible();
+    expect.soft(await seriousViolations(page), 'drop-down').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+    expect.soft(await seriousViolations(page), 'sleep timer').toEqual([]);
+    await page.keyboard.press('Escape');
+
+    for (const [entry, heading] of [
+      ['Schedule', 'SHOW SCHEDULE'],
+      ['Last 5 Tracks', 'LAST FIVE TRACKS AIRED'],
+      ['About', 'ABOUT US'],
+      ['Donate', 'Donation Form'],
+    ]) {
+      if (!(await page.getByRole('button', { name: entry }).isVisible())) await openMenu(page);
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      if (entry === 'Schedule') await page.getByRole('button', { name: 'Monday' }).click();
+      expect.soft(await seriousViolations(page), entry).toEqual([]);
+      await page.goBack();
+      await expect(page.getByText('Live @')).toBeVisible();
+    }
+  });
+}
 
 test('the side menu: hidden while closed, Escape closes it, focus goes in and back', async ({
   page,

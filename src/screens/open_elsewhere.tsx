@@ -40,7 +40,12 @@ const styles = StyleSheet.create({
     padding: 30,
     gap: 24,
   },
-  text: { color: Colors.white, fontSize: Dimensions.largeTextSize, textAlign: 'center' },
+  text: {
+    color: Colors.white,
+    fontSize: Dimensions.headingTextSize,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   button: {
     minHeight: 48,
     minWidth: 120,
@@ -50,5 +55,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Colors.primary, fontSize: Dimensions.defaultTextSize, fontWeight: '700' },
+  buttonText: {
+    color: Colors.deepPrimary,
+    fontSize: Dimensions.defaultTextSize,
+    fontWeight: '700',
+  },
 });

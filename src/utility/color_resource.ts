@@ -5,6 +5,12 @@ export class ColorResource {
   static readonly blackColor = 0xff000000;
   static readonly darkNeutralColor = 0xff4e040d;
   static readonly lightNeutralColor = 0xffffe5e5;
+  /**
+   * The station red, darkened until small text reads against white either way (5.4:1): white
+   * on the red itself is 3.7:1, enough only for large text. Behind small white text laid on the
+   * red, and for red text on white; the red stays the colour of every large surface.
+   */
+  static readonly deepPrimaryColor = 0xffd6002a;
 }
 
 /** A 32-bit ARGB colour as a CSS colour for React Native styles, optionally faded. */
@@ -23,4 +29,5 @@ export const Colors = {
   black: cssColor(ColorResource.blackColor),
   darkNeutral: cssColor(ColorResource.darkNeutralColor),
   lightNeutral: cssColor(ColorResource.lightNeutralColor),
+  deepPrimary: cssColor(ColorResource.deepPrimaryColor),
 } as const;

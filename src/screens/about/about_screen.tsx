@@ -28,7 +28,8 @@ export function AboutScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar />
-      <ScrollView style={{ height: layout.scrollHeight, flexGrow: 0 }}>
+      {/* Both areas scroll on a small screen: the keyboard can reach them to scroll. */}
+      <ScrollView style={{ height: layout.scrollHeight, flexGrow: 0 }} focusable>
         <Text style={styles.title} accessibilityRole="header">
           {Strings.about.toUpperCase()}
         </Text>
@@ -37,6 +38,8 @@ export function AboutScreen() {
           <ScrollView
             style={[styles.storyBox, { height: layout.storyHeight }]}
             nestedScrollEnabled
+            focusable
+            accessibilityLabel="The station's story"
             testID="about-story"
           >
             <Text style={styles.story}>{Strings.aboutDetails}</Text>
@@ -63,10 +66,22 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
-  title: { color: Colors.white, fontSize: Dimensions.largeTextSize, marginLeft: 30 },
+  title: {
+    color: Colors.white,
+    fontSize: Dimensions.headingTextSize,
+    fontWeight: '700',
+    marginLeft: 30,
+  },
   gap: { height: 20 },
-  storyBox: { marginHorizontal: 30, flexGrow: 0, maxWidth: Dimensions.readableWidth },
-  story: { color: Colors.white, fontSize: Dimensions.defaultTextSize },
+  // The story is small text, so it sits on the deeper red.
+  storyBox: {
+    marginHorizontal: 30,
+    flexGrow: 0,
+    maxWidth: Dimensions.readableWidth,
+    backgroundColor: Colors.deepPrimary,
+    borderRadius: 8,
+  },
+  story: { color: Colors.white, fontSize: Dimensions.defaultTextSize, padding: 12 },
   strip: {
     position: 'absolute',
     left: 0,

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  slogan: { color: Colors.white, fontSize: Dimensions.largeTextSize },
+  slogan: { color: Colors.white, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
 });

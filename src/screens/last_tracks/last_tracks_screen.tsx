@@ -59,7 +59,12 @@ export function LastTracksScreen() {
         </Text>
         <View style={styles.headingGap} />
         {state.isLoaded ? (
-          <ScrollView style={{ alignSelf: 'stretch', height: Math.max(0, height - 150) }}>
+          // Focusable, so that the keyboard can scroll the list where it runs past the screen.
+          <ScrollView
+            style={[styles.list, { height: Math.max(0, height - 150) }]}
+            focusable
+            accessibilityLabel="Tracks"
+          >
             {state.rows().map(([song, artist], i) => (
               <TrackRow key={i} song={song} artist={artist} />
             ))}
@@ -75,9 +80,11 @@ export function LastTracksScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
   body: { paddingLeft: 30, alignItems: 'flex-start', maxWidth: Dimensions.readableWidth + 30 },
-  heading: { color: Colors.white, fontSize: Dimensions.largeTextSize },
+  heading: { color: Colors.white, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
   headingGap: { height: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 5, width: '100%' },
+  // The rows' small white texts sit on the deeper red.
+  list: { alignSelf: 'stretch', backgroundColor: Colors.deepPrimary, borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 5, width: '100%' },
   // The share is narrower than the picture on small phones; the picture keeps its 80.
   pictureCell: { flex: 1, minWidth: 80 },
   picture: { width: 80, height: 80, borderRadius: 50, overflow: 'hidden' },

@@ -60,12 +60,14 @@ const SongLine = memo(function SongLine() {
       aria-live="polite"
     >
       <View style={styles.songTexts}>
-        <Text style={styles.songTitle}>
-          <OnAirWords read={readTitle} />
-        </Text>
-        <Text style={styles.songArtist}>
-          <OnAirWords read={readArtist} />
-        </Text>
+        <View style={styles.songPlate}>
+          <Text style={styles.songTitle}>
+            <OnAirWords read={readTitle} />
+          </Text>
+          <Text style={styles.songArtist}>
+            <OnAirWords read={readArtist} />
+          </Text>
+        </View>
       </View>
       {hasTitle && <ShareSongButton />}
     </View>
@@ -165,7 +167,17 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     marginTop: 20,
   },
-  songTexts: { flex: 1 },
+  songTexts: { flex: 1, alignItems: 'flex-start' },
+  // The song's small texts lie on the red or on a picture of any colour: a dark plate behind
+  // them keeps them readable on both. It starts 6 further out, so the texts stay at 60.
+  songPlate: {
+    maxWidth: '100%',
+    marginLeft: -6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
   songTitle: { color: Colors.white, fontSize: Dimensions.defaultTextSize, fontWeight: '700' },
   songArtist: { color: 'rgba(255, 255, 255, 0.8)', fontSize: Dimensions.defaultTextSize },
 });

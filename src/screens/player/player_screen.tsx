@@ -252,8 +252,15 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
-  title: { color: Colors.white, fontSize: 20, fontWeight: '500' },
-  streamLabel: { fontSize: Dimensions.defaultTextSize },
+  title: { color: Colors.white, fontSize: 20, fontWeight: '700' },
+  // Small beside the title, so on the deeper red.
+  streamLabel: {
+    fontSize: Dimensions.defaultTextSize,
+    fontWeight: '500',
+    backgroundColor: Colors.deepPrimary,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
   body: { flex: 1 },
   controlBand: {
     position: 'absolute',

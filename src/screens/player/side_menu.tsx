@@ -22,7 +22,7 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
           {...state.openPlayerDropDown()}
           label="Stream quality"
           faceColor={Colors.darkNeutral}
-          menuColor={Colors.primary}
+          menuColor={Colors.deepPrimary}
         />
       </View>
       {MENU_ENTRIES.map((entry) => (
@@ -33,7 +33,7 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
             onPress={() => state.chooseMenuEntry(entry)}
             accessibilityRole="button"
           >
-            <MaterialIcons name={entry.glyph} size={24} color={Colors.primary} />
+            <MaterialIcons name={entry.glyph} size={24} color={Colors.deepPrimary} />
             <Text style={styles.entryText}>{entry.text}</Text>
           </Pressable>
         </Fragment>
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 56,
   },
-  entryText: { color: Colors.primary, fontSize: Dimensions.defaultTextSize, flexShrink: 1 },
+  entryText: { color: Colors.deepPrimary, fontSize: Dimensions.defaultTextSize, flexShrink: 1 },
 });

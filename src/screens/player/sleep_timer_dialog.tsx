@@ -14,6 +14,7 @@ export function SleepTimerDialog({ onClose }: { onClose: () => void }) {
   useFocusInside(true, card, onClose);
   const canStart = state.canStart;
   return (
+    // The modal's own window is the dialog the listener's reader announces, under this name.
     <Modal transparent visible onRequestClose={onClose} aria-label="Sleep timer">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -22,7 +23,7 @@ export function SleepTimerDialog({ onClose }: { onClose: () => void }) {
         accessibilityLabel="Close the sleep timer"
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View ref={card} style={styles.card} role="dialog" aria-modal aria-label="Sleep timer">
+        <View ref={card} style={styles.card}>
           <Text style={styles.heading} accessibilityRole="header">
             Sleep timer
           </Text>
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   heading: {
-    color: Colors.primary,
+    color: Colors.deepPrimary,
     fontSize: Dimensions.largeTextSize,
     fontWeight: '500',
     paddingHorizontal: 24,
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
   },
   note: { color: Colors.darkNeutral, paddingHorizontal: 24, paddingBottom: 8 },
   option: { minHeight: 48, paddingHorizontal: 24, justifyContent: 'center' },
-  optionText: { color: Colors.primary, fontSize: Dimensions.defaultTextSize },
+  optionText: { color: Colors.deepPrimary, fontSize: Dimensions.defaultTextSize },
   disabled: { opacity: 0.5 },
 });

@@ -92,7 +92,12 @@ export function ShowScheduleScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.primary },
   content: { paddingTop: 10, maxWidth: Dimensions.readableWidth },
-  heading: { color: Colors.white, fontSize: Dimensions.largeTextSize, paddingHorizontal: 16 },
+  heading: {
+    color: Colors.white,
+    fontSize: Dimensions.headingTextSize,
+    fontWeight: '700',
+    paddingHorizontal: 16,
+  },
   gap: { height: 16 },
   bottomGap: { height: 40 },
   spinner: { marginLeft: 16 },
@@ -107,8 +112,9 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   showTitle: { color: Colors.black, fontSize: Dimensions.largeTextSize, fontFamily: Lato.regular },
+  // Black at 60 %: at 40 % the description fell below a readable contrast on white.
   showDesc: {
-    color: 'rgba(0, 0, 0, 0.4)',
+    color: 'rgba(0, 0, 0, 0.6)',
     fontSize: Dimensions.defaultTextSize,
     fontFamily: Lato.regular,
     marginVertical: 4,
