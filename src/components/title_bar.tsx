@@ -1,9 +1,10 @@
 import { MaterialIcons, type MaterialGlyph } from './icons';
 import type { ComponentRef, ReactNode, Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { safeAreaPadding } from './safe_area';
+import { usePlatformBack } from '../platform/back_control';
 import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
@@ -16,11 +17,17 @@ interface Props {
   /** What stands in the leading slot; the app icon by default. */
   leading?: ReactNode | null;
   actions?: ReactNode;
+  /**
+   * Goes back to the screen beneath: given on pushed screens. Where the platform offers no way
+   * back of its own, a back button leads the bar, before what stands in the leading slot.
+   */
+  onBack?: () => void;
 }
 
 /** A flat title bar in the station's red: the app icon where a back arrow would be. */
-export function TitleBar({ title, centerTitle = false, leading, actions }: Props) {
+export function TitleBar({ title, centerTitle = false, leading, actions, onBack }: Props) {
   const insets = useSafeAreaInsets();
+  const platformBack = usePlatformBack();
   return (
     <View
       style={[
@@ -29,6 +36,9 @@ export function TitleBar({ title, centerTitle = false, leading, actions }: Props
         { minHeight: 56 + insets.top },
       ]}
     >
+      {onBack && !platformBack && (
+        <TitleBarButton icon="arrow-back" label="Back" onPress={onBack} flipWithLayout />
+      )}
       <View style={styles.leading}>
         {leading === undefined ? (
           <Image
@@ -62,11 +72,14 @@ export function TitleBarButton({
   label,
   onPress,
   ref,
+  flipWithLayout = false,
 }: {
   icon: MaterialGlyph;
   label: string;
   onPress: () => void;
   ref?: Ref<ComponentRef<typeof View>>;
+  /** Mirrors the icon in a right-to-left layout, as an arrow that points back must be. */
+  flipWithLayout?: boolean;
 }) {
   return (
     <Pressable
@@ -76,18 +89,24 @@ export function TitleBarButton({
       accessibilityLabel={label}
       style={styles.button}
     >
-      <MaterialIcons name={icon} size={24} color={Colors.white} />
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={Colors.white}
+        style={flipWithLayout && I18nManager.isRTL ? styles.mirrored : undefined}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { padding: 16 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary },
   leading: { width: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 40, height: 40 },
   title: { flex: 1, paddingHorizontal: 4 },
   centered: { alignItems: 'center' },
-  titleText: { color: Colors.white, fontSize: Dimensions.largeTextSize, fontWeight: '500' },
+  titleText: { color: Colors.white, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
   actions: { flexDirection: 'row', alignItems: 'center', minWidth: 56, justifyContent: 'flex-end' },
 });

@@ -76,6 +76,13 @@ export function sameRect(a: PageRect | null, b: PageRect | null): boolean {
 /** Raises a back event from the page view, as the platform's page view does. */
 export type RaisePageBack = () => void;
 
+/**
+ * back_control: whether the platform gives the listener a way back of its own (Android's back
+ * key, the browser's back button); where it does not, pushed screens draw one. A hook: it
+ * follows the platform's display as that changes.
+ */
+export type UsePlatformBack = () => boolean;
+
 /** Draws the open embedded page, if any; placed once at the app's root. */
 export type EmbeddedPageHostView = () => ReactElement | null;
 

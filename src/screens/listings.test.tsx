@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FEED_PATHS } from '../feeds/endpoints';
 import { TestStation } from '../testing/local_station';
 import { captureLog } from '../testing/log';
-import { renderScreen } from '../testing/render';
+import { renderScreen, stackProps } from '../testing/render';
 import { LastTracksScreen } from './last_tracks/last_tracks_screen';
 import { ShowScheduleScreen } from './show_schedule/show_schedule_screen';
 
@@ -26,7 +26,7 @@ const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'
 describe('ShowScheduleScreen', () => {
   const openSchedule = async (body: string) => {
     station.answer(FEED_PATHS.schedule, { body });
-    renderScreen(<ShowScheduleScreen />);
+    renderScreen(<ShowScheduleScreen {...stackProps('ShowSchedule', undefined).props} />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Monday' })).toBeTruthy());
   };
 
@@ -83,7 +83,7 @@ describe('ShowScheduleScreen', () => {
     ['an unreachable server', { drop: true }],
   ])('keeps the spinner for %s', async (_, answer) => {
     station.answer(FEED_PATHS.schedule, answer);
-    renderScreen(<ShowScheduleScreen />);
+    renderScreen(<ShowScheduleScreen {...stackProps('ShowSchedule', undefined).props} />);
     await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -92,12 +92,14 @@ describe('ShowScheduleScreen', () => {
 
   it('drops an answer that arrives after the screen was closed', async () => {
     station.answer(FEED_PATHS.schedule, { body: `{"Monday":[${show('M')}]}` });
-    const view = renderScreen(<ShowScheduleScreen />);
+    const view = renderScreen(
+      <ShowScheduleScreen {...stackProps('ShowSchedule', undefined).props} />,
+    );
     view.unmount();
     await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(log.lines.filter((line) => line.startsWith('data: ['))).toEqual([]);
-    renderScreen(<ShowScheduleScreen />);
+    renderScreen(<ShowScheduleScreen {...stackProps('ShowSchedule', undefined).props} />);
     await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(2));
   });
 });
@@ -126,7 +128,7 @@ describe('LastTracksScreen', () => {
     ],
   ])('shows the five rows of %s', async (_, body, texts) => {
     station.answer(FEED_PATHS.last5, { body });
-    renderScreen(<LastTracksScreen />);
+    renderScreen(<LastTracksScreen {...stackProps('LastTracks', undefined).props} />);
     const shares = () => screen.queryAllByRole('button', { includeHiddenElements: true });
     await waitFor(() => expect(shares()).toHaveLength(5));
     expect(screen.getByText('LAST FIVE TRACKS AIRED')).toBeTruthy();
@@ -146,7 +148,7 @@ describe('LastTracksScreen', () => {
     ['a 404 page', '<html>Not found</html>'],
   ])('keeps the spinner for %s', async (_, body) => {
     station.answer(FEED_PATHS.last5, { body, status: body.startsWith('<') ? 404 : 200 });
-    renderScreen(<LastTracksScreen />);
+    renderScreen(<LastTracksScreen {...stackProps('LastTracks', undefined).props} />);
     await waitFor(() => expect(station.count(FEED_PATHS.last5)).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.getByRole('progressbar')).toBeTruthy();

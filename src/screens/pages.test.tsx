@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, Linking, StyleSheet } from 'react-native';
+import type { ComponentType } from 'react';
+import { BackHandler, Dimensions, Linking, Platform, StyleSheet } from 'react-native';
 
 import { EmbeddedPageHost, embeddedPage, raisePageBack } from '../platform/embedded_page';
 import { captureLog } from '../testing/log';
@@ -9,6 +10,8 @@ import { renderScreen, stackProps } from '../testing/render';
 import { BRAND_GLYPHS } from '../utility/brand_icons';
 import { Strings } from '../utility/strings';
 import { AboutScreen } from './about/about_screen';
+import { LastTracksScreen } from './last_tracks/last_tracks_screen';
+import { ShowScheduleScreen } from './show_schedule/show_schedule_screen';
 import { DonationFormScreen } from './donation_form/donation_form_screen';
 import { MOVE_SETTLE_MS } from './donation_form/state';
 
@@ -26,7 +29,7 @@ afterEach(() => {
 
 describe('AboutScreen', () => {
   it('shows the title in capitals and the story, and the seven links in order', () => {
-    renderScreen(<AboutScreen />);
+    renderScreen(<AboutScreen {...stackProps('About', undefined).props} />);
     expect(screen.getByText('ABOUT US')).toBeTruthy();
     expect(Strings.about).toBe('About Us');
     expect(screen.getByText(Strings.aboutDetails)).toBeTruthy();
@@ -66,7 +69,7 @@ describe('AboutScreen', () => {
     const before = Dimensions.get('window');
     Dimensions.set({ window, screen: window });
     try {
-      renderScreen(<AboutScreen />);
+      renderScreen(<AboutScreen {...stackProps('About', undefined).props} />);
       expect(screen.getByText('ABOUT US')).toBeTruthy();
       if (box === null) {
         expect(screen.queryByTestId('about-story')).toBeNull();
@@ -80,7 +83,7 @@ describe('AboutScreen', () => {
   });
 
   it('hands the address over again on a second tap', () => {
-    renderScreen(<AboutScreen />);
+    renderScreen(<AboutScreen {...stackProps('About', undefined).props} />);
     fireEvent.press(screen.getByRole('link', { name: 'Spotify' }));
     fireEvent.press(screen.getByRole('link', { name: 'Spotify' }));
     expect(openURL).toHaveBeenCalledTimes(2);
@@ -88,7 +91,7 @@ describe('AboutScreen', () => {
 
   it('stays as it is when an address cannot be opened, and only logs it', async () => {
     openURL.mockRejectedValue(new Error('no app for this address'));
-    renderScreen(<AboutScreen />);
+    renderScreen(<AboutScreen {...stackProps('About', undefined).props} />);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Twitter' })));
     expect(screen.getByText('ABOUT US')).toBeTruthy();
     expect(log.lines).toEqual(['Unhandled asynchronous error: Error: no app for this address']);
@@ -221,5 +224,30 @@ describe('the embedded page on phones', () => {
     act(() => view.props.onNavigationStateChange({ canGoBack: false }));
     expect(back()).toBe(false);
     expect(backCalls()).toBe(before! + 1);
+  });
+});
+
+describe('a way back on the pushed screens', () => {
+  // Android has its back key; on iOS the app's title bar stands where the system's back button
+  // would be, so the screens draw one.
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s draws a back button: %s', (os, drawn) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    for (const [Screen, name] of [
+      [AboutScreen, 'About'],
+      [ShowScheduleScreen, 'ShowSchedule'],
+      [LastTracksScreen, 'LastTracks'],
+    ] as const) {
+      const { props, navigation } = stackProps(name, undefined);
+      const Drawn = Screen as ComponentType<typeof props>;
+      const view = renderScreen(<Drawn {...props} />);
+      const back = screen.queryByRole('button', { name: 'Back' });
+      expect(back !== null).toBe(drawn);
+      if (back) fireEvent.press(back);
+      expect(navigation.goBack).toHaveBeenCalledTimes(drawn ? 1 : 0);
+      view.unmount();
+    }
   });
 });

@@ -14,6 +14,7 @@ import { useScreenState } from '../../components/use_screen_state';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
+import type { ScreenProps } from '../../navigation';
 import { _AboutScreenState, type AboutLink } from './state';
 
 function LinkPicture({ link }: { link: AboutLink }) {
@@ -22,12 +23,12 @@ function LinkPicture({ link }: { link: AboutLink }) {
 }
 
 /** The station's story and its links to seven social and music services. */
-export function AboutScreen() {
+export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const state = useScreenState(() => new _AboutScreenState());
   const layout = state.layoutFor(useWindowDimensions().height);
   return (
     <View style={styles.screen}>
-      <TitleBar />
+      <TitleBar onBack={navigation.goBack} />
       {/* Both areas scroll on a small screen: the keyboard can reach them to scroll. */}
       <ScrollView style={{ height: layout.scrollHeight, flexGrow: 0 }} focusable>
         <Text style={styles.title} accessibilityRole="header">

@@ -16,6 +16,7 @@ import { useScreenState } from '../../components/use_screen_state';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
+import type { ScreenProps } from '../../navigation';
 import { _LastTracksScreenState } from './state';
 
 const chess = require('../../../assets/chess.png');
@@ -47,12 +48,12 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
 }
 
 /** The last five tracks the station has aired. */
-export function LastTracksScreen() {
+export function LastTracksScreen({ navigation }: ScreenProps<'LastTracks'>) {
   const state = useScreenState(() => new _LastTracksScreenState());
   const { height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
-      <TitleBar />
+      <TitleBar onBack={navigation.goBack} />
       <View style={styles.body}>
         <Text style={styles.heading} accessibilityRole="header">
           {Strings.last5TracksAired.toUpperCase()}

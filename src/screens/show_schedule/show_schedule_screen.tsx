@@ -14,6 +14,7 @@ import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Lato } from '../../utility/fonts';
 import { Strings } from '../../utility/strings';
+import type { ScreenProps } from '../../navigation';
 import { _ShowScheduleScreenState, type ScheduleWidget } from './state';
 
 function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
@@ -67,14 +68,14 @@ function ShowCard({ show }: { show: ShowEntry }) {
 }
 
 /** The weekly programme, one collapsible section per weekday. */
-export function ShowScheduleScreen() {
+export function ShowScheduleScreen({ navigation }: ScreenProps<'ShowSchedule'>) {
   const state = useScreenState(() => new _ShowScheduleScreenState());
   // Only this screen sets Lato: it is loaded when the screen first opens, and the schedule shows
   // in the default typeface for the moment until it is there.
   useFonts({ Lato_400Regular, Lato_700Bold });
   return (
     <View style={styles.screen}>
-      <TitleBar />
+      <TitleBar onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {Strings.showSchedule.toUpperCase()}
