@@ -2,38 +2,13 @@
  * Every screen, the open side menu, the drop-down and the sleep timer, checked by axe at four
  * sizes: no serious or critical violation. And a walk through the app by keyboard alone.
  */
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, openPlayer, test } from './fixtures';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const found: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      const pair = `${data?.fgColor} on ${data?.bgColor}`;
-      found.push(
-        `${violation.id}: ${node.target.join(' ')}${violation.id === 'color-contrast' ? ` (${pair})` : ''}`,
-      );
-    }
-  }
-  return found;
-}
+import { SCREEN_SIZES, expect, openPlayer, seriousViolations, test } from './fixtures';
 
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Show navigation menu' }).click();
 
-/** The sizes every screen is checked at: small and large phones, landscape, a laptop. */
-const SIZES = [
-  { width: 320, height: 480 },
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
-  { width: 1280, height: 800 },
-];
-
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test(`no serious violation on any screen, the open menu or the drop-down at ${size.width}×${size.height}`, async ({
     page,
   }) => {
@@ -102,17 +77,22 @@ test('the whole app by keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByText('Live @')).toBeVisible();
 
-  for (const [entry, check] of [
-    ['Schedule', 'Monday'],
-    ['Last 5 Tracks', null],
-    ['About', 'Instagram'],
-    ['Donate', 'Back'],
+  for (const [entry, heading, check] of [
+    ['Schedule', 'SHOW SCHEDULE', 'Monday'],
+    ['Last 5 Tracks', 'LAST FIVE TRACKS AIRED', 'Tracks'],
+    ['About', 'ABOUT US', 'Instagram'],
+    ['Donate', 'Donation Form', 'Back'],
   ] as const) {
     await pressTabUntil(page, page.getByRole('button', { name: 'Show navigation menu' }));
     await page.keyboard.press('Enter');
     await pressTabUntil(page, page.getByRole('button', { name: entry, exact: true }));
     await page.keyboard.press('Enter');
-    if (check === 'Monday') {
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    if (check === 'Tracks') {
+      // The list scrolls where it runs past the screen: the keyboard reaches it.
+      await expect(page.getByText('Mount Teller')).toBeVisible();
+      await pressTabUntil(page, page.getByLabel('Tracks'));
+    } else if (check === 'Monday') {
       const monday = page.getByRole('button', { name: 'Monday' });
       await pressTabUntil(page, monday);
       await page.keyboard.press(' ');

@@ -3,6 +3,7 @@
  * host but this machine answered by a stub (so links never leave the machine), and the app's
  * debug log collected from the console.
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 import type {
@@ -106,5 +107,30 @@ export async function openPlayer(page: Page) {
   await page.getByRole('button', { name: 'Go to the player' }).click();
   await expect(page.getByText('Live @')).toBeVisible();
 }
+
+/** axe's serious and critical findings on the page as it is, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const pair = `${data?.fgColor} on ${data?.bgColor}`;
+      found.push(
+        `${violation.id}: ${node.target.join(' ')}${violation.id === 'color-contrast' ? ` (${pair})` : ''}`,
+      );
+    }
+  }
+  return found;
+}
+
+/** The sizes every screen is checked at: small and large phones, landscape, a laptop. */
+export const SCREEN_SIZES = [
+  { width: 320, height: 480 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+];
 
 export { expect };

@@ -62,3 +62,70 @@ test('an installed app draws a back button on each pushed screen; a tab does not
     await expect(page).toHaveURL(/\/player$/);
   }
 });
+
+test('Back closes the open overlay first, one at a time, and the radio plays on', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const stop = page.getByRole('button', { name: 'Stop' });
+  await expect(stop).toBeVisible({ timeout: 20_000 });
+  const menu = page.getByRole('dialog', { name: 'Navigation menu' });
+  const openMenu = () => page.getByRole('button', { name: 'Show navigation menu' }).click();
+
+  await openMenu();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/\/player$/);
+
+  // The drop-down inside the menu: one step each.
+  await openMenu();
+  await page.getByRole('button', { name: /^Stream quality/ }).click();
+  await expect(page.getByRole('radio', { name: '64Kbps' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+
+  // The sleep timer, opened from the menu, which closes as it opens.
+  await openMenu();
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  const choice = page.getByRole('button', { name: '15 minutes' });
+  await expect(choice).toBeVisible();
+  await page.goBack();
+  await expect(choice).toHaveCount(0);
+  await expect(page).toHaveURL(/\/player$/);
+  await expect(stop).toBeVisible();
+
+  // Forward into a step an overlay left behind does not open it again, nor leave the player.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/player$/);
+  await expect(menu).toHaveCount(0);
+  await expect(stop).toBeVisible();
+});
+
+test('an overlay closed without Back leaves no step behind', async ({ page }) => {
+  await openPlayer(page);
+  const openMenu = () => page.getByRole('button', { name: 'Show navigation menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Navigation menu' });
+  // Closed by Escape, by the choice in the drop-down, and by a menu entry that pushes a screen.
+  await openMenu();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await openMenu();
+  await page.getByRole('button', { name: /^Stream quality/ }).click();
+  await page.getByRole('radio', { name: '192Kbps' }).click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await openMenu();
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Live @')).toBeVisible();
+  await expect(page).toHaveURL(/\/player$/);
+  // The next Back leaves the app, as it would have before any overlay opened.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusInside } from './use_focus_inside';
 import { arrowKeysMoveFocus } from '../platform/keyboard';
+import { holdBackStep } from '../platform/overlay_back';
 import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
@@ -24,13 +25,22 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
 
   const menu = useRef<ComponentRef<typeof View>>(null);
   const isOpen = menuAt !== null;
+  // While open, the system Back closes it first; every way of closing gives that step up.
+  const back = useRef<{ release(): void } | null>(null);
+  const closeMenu = () => {
+    back.current?.release();
+    back.current = null;
+    setMenuAt(null);
+  };
+  useEffect(() => () => back.current?.release(), []);
   // While open, Escape closes it and the keyboard's focus is in it, back on the face after.
-  useFocusInside(isOpen, menu, () => setMenuAt(null));
+  useFocusInside(isOpen, menu, closeMenu);
   // And the arrow keys, Home and End move it from one choice to the next.
   useEffect(() => (isOpen ? arrowKeysMoveFocus(menu.current) : undefined), [isOpen]);
 
   const openMenu = () => {
     // Open at once, then move the menu over the face once its place on screen is known.
+    back.current ??= holdBackStep(closeMenu);
     setMenuAt((at) => at ?? { x: 0, y: 0, width: 0 });
     faceRef.current?.measureInWindow((x, y, width) => setMenuAt({ x, y, width }));
   };
@@ -47,15 +57,10 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
         <Text style={[styles.faceText, { color: faceColor }]}>{face}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={faceColor} />
       </Pressable>
-      <Modal
-        transparent
-        visible={menuAt !== null}
-        onRequestClose={() => setMenuAt(null)}
-        aria-label={label}
-      >
+      <Modal transparent visible={menuAt !== null} onRequestClose={closeMenu} aria-label={label}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={() => setMenuAt(null)}
+          onPress={closeMenu}
           accessibilityRole="button"
           accessibilityLabel="Close the menu"
         />
@@ -76,7 +81,7 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
                 accessibilityState={{ checked: option === face }}
                 aria-checked={option === face}
                 onPress={() => {
-                  setMenuAt(null);
+                  closeMenu();
                   onChoose(option);
                 }}
                 style={styles.option}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, I18nManager, Pressable, Text } from 'react-native';
+import { I18nManager, Pressable, Text } from 'react-native';
 
 import { openAfterSwipe, SideDrawer } from './side_drawer';
 
@@ -73,25 +73,6 @@ describe('the drawer as a modal', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('Menu entry')).toBeNull();
     expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
-  });
-
-  it('closes at the system back, which it lets go of once closed', () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      const back = () => handler({} as never);
-      handlers.push(back);
-      return { remove: () => handlers.splice(handlers.indexOf(back), 1) };
-    });
-    render(<Drawer />);
-    expect(handlers).toHaveLength(1);
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = handlers[0]!();
-    });
-    expect(handled).toBe(true);
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByText('Menu entry')).toBeNull();
-    expect(handlers).toHaveLength(0);
   });
 
   it.each([

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   I18nManager,
   PanResponder,
@@ -109,23 +108,16 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, label, childr
     return () => animation.stop();
   }, [open, slideTo]);
 
-  // While open: the system back and Escape close it, the content under it is out of reach,
-  // and the focus moves into it, going back to where it was (the menu button) when it closes.
+  // While open: Escape closes it (the system Back is its owner's to hold, as for any overlay),
+  // the content under it is out of reach, and the focus moves into it, going back to where it
+  // was (the menu button) when it closes.
   const panel = useRef<ComponentRef<typeof View>>(null);
   const content = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (!open) return undefined;
-    const close = () => latest.current.onClose();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
     const under = content.current;
     setOutOfReach(under, true);
-    return () => {
-      subscription.remove();
-      setOutOfReach(under, false);
-    };
+    return () => setOutOfReach(under, false);
   }, [open]);
   useFocusInside(open, panel, () => latest.current.onClose());
 

@@ -83,6 +83,20 @@ export type RaisePageBack = () => void;
  */
 export type UsePlatformBack = () => boolean;
 
+/**
+ * overlay_back: an overlay that has just opened (the side menu, a dialog, a drop-down) takes the
+ * next system Back for itself, which calls `close`; `release` gives it up when the overlay closes
+ * any other way. Holds nest: Back closes the one opened last.
+ */
+export type HoldBackStep = (close: () => void) => { release(): void };
+
+/**
+ * overlay_back: runs `move` once the history the released holds leave behind is tidied, at once
+ * where there is nothing to wait for; the app's navigation moves through it after an overlay
+ * closed, so that a screen it pushes is not laid over a step that is about to go.
+ */
+export type AfterOverlaysClose = (move: () => void) => void;
+
 /** Draws the open embedded page, if any; placed once at the app's root. */
 export type EmbeddedPageHostView = () => ReactElement | null;
 

@@ -1,4 +1,6 @@
 /** The player's state as a plain object: no view, the audio service faked at its boundary. */
+import { BackHandler } from 'react-native';
+
 import { PlayerStatus } from '../../audio/player_status';
 import { radioCalls, reportStatus, resetRadio } from '../../testing/fake_radio';
 import { captureLog } from '../../testing/log';
@@ -130,6 +132,28 @@ describe('the side menu', () => {
     state.shownAgain();
     state.chooseMenuEntry(donate);
     expect(push.mock.calls).toEqual([['ShowSchedule'], ['DonationForm']]);
+  });
+
+  it('the system back closes the menu, then the sleep timer, and is let go of once closed', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      const back = () => handler({} as never);
+      handlers.push(back);
+      return { remove: () => handlers.splice(handlers.indexOf(back), 1) };
+    });
+    const { state } = shownPlayer(false);
+    state.setMenuOpen(true);
+    expect(handlers).toHaveLength(1);
+    expect(handlers.at(-1)!()).toBe(true);
+    expect(state.menuOpen).toBe(false);
+    expect(handlers).toHaveLength(0);
+
+    state.setMenuOpen(true);
+    state.chooseMenuEntry(MENU_ENTRIES.find((entry) => entry.text === 'Sleep timer')!);
+    expect(handlers).toHaveLength(1);
+    expect(handlers.at(-1)!()).toBe(true);
+    expect(state.sleepTimerOpen).toBe(false);
+    expect(handlers).toHaveLength(0);
   });
 
   it('opens the sleep timer’s choice over the player, with the menu closed', () => {

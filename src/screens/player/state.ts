@@ -8,6 +8,7 @@ import type { MaterialGlyph } from '../../components/icons';
 import type { PushedScreen } from '../../navigation';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { fireAndForget } from '../../platform/error_handler';
+import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
 import { debugLog } from '../../utility/debug_log';
 import { _goToUrl } from '../../utility/links';
 import { Strings } from '../../utility/strings';
@@ -69,6 +70,9 @@ export class _PlayerScreenState extends ScreenState {
   streamLabel = LABEL_64;
   menuOpen = false;
   sleepTimerOpen = false;
+  /** The system Back closes the open menu or dialog first. */
+  private menuBack: { release(): void } | null = null;
+  private sleepTimerBack: { release(): void } | null = null;
   /** A menu entry has pushed its screen; more taps wait until the player shows again. */
   private pushing = false;
 
@@ -143,6 +147,8 @@ export class _PlayerScreenState extends ScreenState {
   }
 
   protected override dispose(): void {
+    this.menuBack?.release();
+    this.sleepTimerBack?.release();
     // Playback goes on in the platform service after the player screen is gone.
     debugLog('deactive appppppppppp');
     debugLog('dispose was called');
@@ -204,6 +210,9 @@ export class _PlayerScreenState extends ScreenState {
   readonly closeMenu = (): void => this.setMenuOpen(false);
 
   setMenuOpen(open: boolean): void {
+    if (open === this.menuOpen || !this.mounted) return;
+    this.menuBack?.release();
+    this.menuBack = open ? holdBackStep(this.closeMenu) : null;
     this.setState(() => {
       this.menuOpen = open;
     });
@@ -213,6 +222,9 @@ export class _PlayerScreenState extends ScreenState {
   readonly closeSleepTimer = (): void => this.setSleepTimerOpen(false);
 
   private setSleepTimerOpen(open: boolean): void {
+    if (open === this.sleepTimerOpen || !this.mounted) return;
+    this.sleepTimerBack?.release();
+    this.sleepTimerBack = open ? holdBackStep(this.closeSleepTimer) : null;
     this.setState(() => {
       this.sleepTimerOpen = open;
     });
@@ -231,7 +243,10 @@ export class _PlayerScreenState extends ScreenState {
       return;
     }
     this.pushing = true;
-    this.push(entry.screen);
+    // Once the menu's step is out of the history, so that Back from the screen comes here.
+    afterOverlaysClose(() => {
+      if (this.mounted) this.push(entry.screen);
+    });
   }
 
   /** The player is on top again (a pushed screen was left). */
