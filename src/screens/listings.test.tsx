@@ -19,11 +19,36 @@ beforeEach(() => {
 });
 afterEach(() => log.restore());
 
-const show = (title: string, start = '06:00') =>
-  `{"title":"${title}","desc":"About ${title}","start":"${start}","end":"09:00"}`;
+const show = (title: string, start = '06:00', end = '09:00') =>
+  `{"title":"${title}","desc":"About ${title}","start":"${start}","end":"${end}"}`;
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 describe('ShowScheduleScreen', () => {
+  // The phone's clock says Wednesday, 16 December 2026, 07:00; nothing else of time is faked.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: new Date(2026, 11, 16, 7),
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'hrtime',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+  const dayButton = (day: string) => screen.getByRole('button', { name: new RegExp(`^${day}`) });
+
   const openSchedule = async (body: string) => {
     station.answer(FEED_PATHS.schedule, { body });
     renderScreen(<ShowScheduleScreen {...stackProps('ShowSchedule', undefined).props} />);
@@ -37,7 +62,10 @@ describe('ShowScheduleScreen', () => {
     );
     expect(screen.getByText('SHOW SCHEDULE')).toBeTruthy();
     expect(screen.getByText('WEEKLY SCHEDULE')).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(DAYS);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((label) => label !== 'Back')).toEqual(
+      DAYS.map((day) => (day === 'Wednesday' ? 'Wednesday, Today' : day)),
+    );
     expect(screen.queryByText('Late')).toBeNull();
 
     expect(screen.getByRole('button', { name: 'Monday', expanded: false })).toBeTruthy();
@@ -74,8 +102,22 @@ describe('ShowScheduleScreen', () => {
     ],
   ])('opens every day of %s', async (_, body, titles) => {
     await openSchedule(body);
-    for (const day of DAYS) fireEvent.press(screen.getByRole('button', { name: day }));
+    for (const day of DAYS) fireEvent.press(dayButton(day));
     expect(screen.queryAllByText(/^(M|T|X|W|7)$/).map((t) => t.props.children)).toEqual(titles);
+  });
+
+  it('marks today and the show on air, in today’s list or in yesterday’s past midnight', async () => {
+    await openSchedule(
+      `{"Tuesday":[${show('Night', '23:00', '05:00')}],` +
+        `"Wednesday":[${show('Dawn', '03:00', '06:00')},${show('W')}]}`,
+    );
+    fireEvent.press(dayButton('Wednesday'));
+    fireEvent.press(dayButton('Tuesday'));
+    // 07:00 on Wednesday: the 06:00–09:00 show, neither the one before it nor Tuesday's, which
+    // ran past midnight until 05:00.
+    expect(screen.getAllByText('ON AIR NOW')).toHaveLength(1);
+    const cards = screen.getAllByText(/^(Night|Dawn|W|ON AIR NOW)$/).map((t) => t.props.children);
+    expect(cards).toEqual(['Night', 'Dawn', 'ON AIR NOW', 'W']);
   });
 
   it.each([
@@ -129,7 +171,10 @@ describe('LastTracksScreen', () => {
   ])('shows the five rows of %s', async (_, body, texts) => {
     station.answer(FEED_PATHS.last5, { body });
     renderScreen(<LastTracksScreen {...stackProps('LastTracks', undefined).props} />);
-    const shares = () => screen.queryAllByRole('button', { includeHiddenElements: true });
+    const shares = () =>
+      screen
+        .queryAllByRole('button', { includeHiddenElements: true })
+        .filter((button) => button.props.accessibilityLabel === 'Share');
     await waitFor(() => expect(shares()).toHaveLength(5));
     expect(screen.getByText('LAST FIVE TRACKS AIRED')).toBeTruthy();
     expect(rows()).toEqual(texts);

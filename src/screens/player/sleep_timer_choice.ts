@@ -5,7 +5,7 @@ import { fireAndForget } from '../../platform/error_handler';
 import { debugLog } from '../../utility/debug_log';
 import { stationEndpoints } from '../../utility/station';
 import { ScreenState } from '../screen_state';
-import { showOnAir, type ShowOnAir } from './show_on_air';
+import { showOnAir, type ShowOnAir } from '../../feeds/show_on_air';
 
 export interface SleepOption {
   text: string;

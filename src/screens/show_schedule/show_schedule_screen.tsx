@@ -23,14 +23,15 @@ function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
   }
   return (
     <View>
-      {widget.days.map(({ day, shows }) => (
+      {widget.days.map(({ day, shows, today, onAir }) => (
         <CollapsibleSection
           key={day}
           title={day}
+          note={today ? 'Today' : undefined}
           titleStyle={styles.dayTitle}
           openColor={Colors.lightNeutral}
         >
-          <ShowList shows={shows} />
+          <ShowList shows={shows} onAir={onAir} />
         </CollapsibleSection>
       ))}
     </View>
@@ -44,19 +45,22 @@ const SHOWS_A_FRAME = 16;
  * A day's shows, drawn a few at a time: the day opens at once with its first shows, and a long
  * day's later ones follow frame by frame instead of holding the tap up.
  */
-function ShowList({ shows }: { shows: readonly ShowEntry[] }) {
+function ShowList({ shows, onAir }: { shows: readonly ShowEntry[]; onAir: number | null }) {
   const [drawn, setDrawn] = useState(SHOWS_A_FRAME);
   useEffect(() => {
     if (drawn >= shows.length) return undefined;
     const frame = requestAnimationFrame(() => setDrawn((count) => count + SHOWS_A_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [drawn, shows.length]);
-  return shows.slice(0, drawn).map((show, i) => <ShowCard key={i} show={show} />);
+  return shows
+    .slice(0, drawn)
+    .map((show, i) => <ShowCard key={i} show={show} onAir={i === onAir} />);
 }
 
-function ShowCard({ show }: { show: ShowEntry }) {
+function ShowCard({ show, onAir }: { show: ShowEntry; onAir: boolean }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, onAir && styles.onAirCard]}>
+      {onAir && <Text style={styles.onAir}>ON AIR NOW</Text>}
       <Text style={styles.showTitle}>{shownText(show.title)}</Text>
       <Text style={styles.showDesc}>{shownText(show.desc)}</Text>
       <View style={styles.times}>
@@ -111,6 +115,13 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  onAirCard: { borderLeftWidth: 4, borderLeftColor: Colors.deepPrimary },
+  onAir: {
+    color: Colors.deepPrimary,
+    fontSize: Dimensions.defaultTextSize,
+    fontFamily: Lato.bold,
+    fontWeight: '700',
   },
   showTitle: { color: Colors.black, fontSize: Dimensions.largeTextSize, fontFamily: Lato.regular },
   // Black at 60 %: at 40 % the description fell below a readable contrast on white.

@@ -6,6 +6,7 @@ import {
   type ShowEntry,
   type Weekday,
 } from '../../feeds';
+import { showOnAir, weekdayOf, type ShowOnAir } from '../../feeds/show_on_air';
 import { loggedText } from '../../feeds/shown_text';
 import { fireAndForget } from '../../platform/error_handler';
 import { debugLog } from '../../utility/debug_log';
@@ -14,8 +15,16 @@ import { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
 
 /** What the schedule's body shows: a spinner until the feed is read, then the seven days. */
-export type ScheduleWidget =
-  { kind: 'loading' } | { kind: 'days'; days: { day: Weekday; shows: ShowEntry[] }[] };
+export type ScheduleWidget = { kind: 'loading' } | { kind: 'days'; days: ScheduleDay[] };
+
+export interface ScheduleDay {
+  day: Weekday;
+  shows: ShowEntry[];
+  /** Today on the phone's clock. */
+  today: boolean;
+  /** The place of the show on air now in this day's list, if it is this day's. */
+  onAir: number | null;
+}
 
 /** The schedule's log line carries at most this much of Monday's shows. */
 const MAX_LOGGED_SCHEDULE = 20_000;
@@ -29,6 +38,13 @@ export class _ShowScheduleScreenState extends ScreenState {
   fridayShows: ShowEntry[] = [];
   saturdayShows: ShowEntry[] = [];
   sundayShows: ShowEntry[] = [];
+  /** Today and the show on air, as they were when the schedule came in. */
+  today: Weekday | null = null;
+  onAir: ShowOnAir | null = null;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
 
   protected override initState(): void {
     fireAndForget(this.getData());
@@ -43,8 +59,11 @@ export class _ShowScheduleScreenState extends ScreenState {
     const response = await getRequest(stationEndpoints().scheduleFeed);
     if (!this.mounted) return;
     const week = readSchedule(response.text);
+    const now = this.now();
     this.setState(() => {
       this.isLoaded = true;
+      this.today = weekdayOf(now);
+      this.onAir = showOnAir(week, now);
       this.mondayShows = week.Monday;
       this.tuesdayShows = week.Tuesday;
       this.wednesdayShows = week.Wednesday;
@@ -67,6 +86,14 @@ export class _ShowScheduleScreenState extends ScreenState {
       this.saturdayShows,
       this.sundayShows,
     ];
-    return { kind: 'days', days: WEEKDAYS.map((day, i) => ({ day, shows: lists[i]! })) };
+    return {
+      kind: 'days',
+      days: WEEKDAYS.map((day, i) => ({
+        day,
+        shows: lists[i]!,
+        today: day === this.today,
+        onAir: this.onAir?.day === day ? this.onAir.index : null,
+      })),
+    };
   }
 }

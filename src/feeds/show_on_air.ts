@@ -3,10 +3,13 @@
  * them ("21:00", "9:30", "9:30 pm"), in the phone's own time. A show whose end is not after its
  * start runs past midnight. Times in any other notation are not guessed at.
  */
-import { WEEKDAYS, type WeekSchedule } from '../../feeds/json_feeds';
+import { WEEKDAYS, type Weekday, type WeekSchedule } from './json_feeds';
 
 export interface ShowOnAir {
   title: string;
+  /** Where it stands in the schedule: its day (yesterday's, for a show past midnight) and place. */
+  day: Weekday;
+  index: number;
   /** When it ends, in milliseconds since the epoch. */
   endsAt: number;
 }
@@ -36,6 +39,9 @@ function at(day: Date, minutes: number): number {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes).getTime();
 }
 
+/** The weekday of `now` on the phone's clock. */
+export const weekdayOf = (now: Date): Weekday => WEEKDAYS[(now.getDay() + 6) % 7]!;
+
 export function showOnAir(week: WeekSchedule, now: Date): ShowOnAir | null {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
@@ -43,8 +49,8 @@ export function showOnAir(week: WeekSchedule, now: Date): ShowOnAir | null {
     [today, 0],
     [yesterday, -1],
   ] as const) {
-    const weekday = WEEKDAYS[(day.getDay() + 6) % 7]!;
-    for (const show of week[weekday]) {
+    const weekday = weekdayOf(day);
+    for (const [index, show] of week[weekday].entries()) {
       const start = readShowTime(show.start);
       const end = readShowTime(show.end);
       if (start === null || end === null || start === end) continue;
@@ -52,7 +58,8 @@ export function showOnAir(week: WeekSchedule, now: Date): ShowOnAir | null {
       const endsAt = end > start ? at(day, end) : at(day, end + 24 * 60);
       // Yesterday's shows matter only when they ran past midnight.
       if (offsetDays === -1 && end > start) continue;
-      if (startsAt <= now.getTime() && now.getTime() < endsAt) return { title: show.title, endsAt };
+      if (startsAt <= now.getTime() && now.getTime() < endsAt)
+        return { title: show.title, day: weekday, index, endsAt };
     }
   }
   return null;

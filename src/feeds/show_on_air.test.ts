@@ -1,4 +1,4 @@
-import { emptyWeek, type ShowEntry, type WeekSchedule } from '../../feeds/json_feeds';
+import { emptyWeek, type ShowEntry, type WeekSchedule } from './json_feeds';
 import { readShowTime, showOnAir } from './show_on_air';
 
 const show = (title: string, start: string, end: string): ShowEntry => ({
@@ -92,5 +92,14 @@ describe('showOnAir', () => {
     expect(found && { title: found.title, endsAt: found.endsAt }).toEqual(
       title === null ? null : { title, endsAt: endsAt!.getTime() },
     );
+  });
+
+  it('says where the show stands: its day and its place in that day', () => {
+    const days = {
+      Tuesday: [show('Late', '20:00', '22:00'), show('Night', '22:00', '02:00')],
+      Wednesday: [show('A', '06:00', '10:00'), show('B', '10:00', '12:00')],
+    };
+    expect(showOnAir(week(days), wednesdayAt(1))).toMatchObject({ day: 'Tuesday', index: 1 });
+    expect(showOnAir(week(days), wednesdayAt(11))).toMatchObject({ day: 'Wednesday', index: 1 });
   });
 });
