@@ -32,6 +32,11 @@ test('tells the station story and opens each of the seven links in a new tab', a
 });
 
 test('shows the donation form inside the app and leaves no frame behind', async ({ page }) => {
+  // Neither the app nor the page inside it warns of anything on the way.
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (['warning', 'error'].includes(message.type())) warnings.push(message.text());
+  });
   await openPlayer(page);
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
   await page.getByRole('button', { name: 'Donate' }).click();
@@ -64,6 +69,7 @@ test('shows the donation form inside the app and leaves no frame behind', async 
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
   await page.getByRole('button', { name: 'Donate' }).click();
   await expect(page.locator('iframe')).toHaveCount(1);
+  expect(warnings).toEqual([]);
 });
 
 test('opens the terms outside the app and keeps the player with the menu closed', async ({
