@@ -64,9 +64,11 @@ test('shows the song in the browser’s media controls within 2 s of a change', 
   }
   const metadata = await page.evaluate(() => ({
     artist: navigator.mediaSession.metadata?.artist,
+    album: navigator.mediaSession.metadata?.album,
     artwork: navigator.mediaSession.metadata?.artwork.map((image) => image.src),
   }));
   expect(metadata.artist).not.toBe('');
+  expect(metadata.album).toBe('Orvanta');
   // The cover checked and shown on the screen, from the same bytes.
   expect(metadata.artwork?.[0]).toMatch(/^blob:http:\/\/127\.0\.0\.1:8080\//);
 });

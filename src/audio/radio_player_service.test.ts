@@ -241,7 +241,7 @@ describe('RadioPlayerService over expo-audio', () => {
     const [player] = mockPlayers;
     expect(player!.source).toBe('https://s:8020/stream');
     expect(player!.calls).toEqual([
-      `lockScreen ${JSON.stringify([true, { title: 'Orvanta', artist: '' }, { isLiveStream: true }])}`,
+      `lockScreen ${JSON.stringify([true, { title: 'Orvanta', artist: 'Orvanta', albumTitle: 'Orvanta' }, { isLiveStream: true }])}`,
       'play',
     ]);
     player!.report({ playing: true, timeControlStatus: 'playing' });
@@ -577,8 +577,22 @@ describe('RadioPlayerService over expo-audio', () => {
     // The same song as the lock screen shows it: its invisible controls and line breaks go.
     service.showSong('Night\u202E\u200B Ferry', 'Coral\n\nStatic', 'http://s/covers/2.png');
     expect(player.calls.filter((call) => call.startsWith('song'))).toEqual([
-      `song ${JSON.stringify({ title: 'Orvanta', artist: '', artworkUrl: 'http://s/logo.png' })}`,
-      `song ${JSON.stringify({ title: 'Night Ferry', artist: 'Coral Static', artworkUrl: 'http://s/covers/2.png' })}`,
+      `song ${JSON.stringify({ title: 'Orvanta', artist: 'Orvanta', albumTitle: 'Orvanta', artworkUrl: 'http://s/logo.png' })}`,
+      `song ${JSON.stringify({ title: 'Night Ferry', artist: 'Coral Static', albumTitle: 'Orvanta', artworkUrl: 'http://s/covers/2.png' })}`,
     ]);
+  });
+
+  // What a car's display shows of each song line: no field is ever empty.
+  it.each([
+    ['a title and an artist', 'Night Ferry', 'Coral Static', 'Night Ferry', 'Coral Static'],
+    ['a title alone', 'Night Ferry', '', 'Night Ferry', 'Orvanta'],
+    ['an artist alone', '', 'Coral Static', 'Orvanta', 'Coral Static'],
+    ['nothing readable', '\u200B', ' \n ', 'Orvanta', 'Orvanta'],
+  ])('sends the song as cars show it for %s', async (_, title, artist, shownTitle, shownArtist) => {
+    const { service, player } = await playing();
+    service.showSong(title, artist, 'http://s/covers/2.png');
+    expect(player.calls.filter((call) => call.startsWith('song')).at(-1)).toBe(
+      `song ${JSON.stringify({ title: shownTitle, artist: shownArtist, albumTitle: 'Orvanta', artworkUrl: 'http://s/covers/2.png' })}`,
+    );
   });
 });

@@ -58,10 +58,19 @@ interface Outage {
   retry: ReturnType<typeof setTimeout> | null;
 }
 
+/**
+ * The song as the lock screen, the notification and a car's or a headset's display show it: the
+ * song's title and its artist, with the station's name as the album. Car units that show one
+ * line, or only the album's, show something useful whatever the song line holds: an empty
+ * field takes the station's name.
+ */
 function songMetadata(title: string, artist: string, artworkUrl?: string): AudioMetadata {
+  const orStation = (text: string) =>
+    shownText(text).trim() === '' ? FALLBACK_TITLE : shownText(text);
   return {
-    title: shownText(title) || FALLBACK_TITLE,
-    artist: shownText(artist),
+    title: orStation(title),
+    artist: orStation(artist),
+    albumTitle: FALLBACK_TITLE,
     ...(artworkUrl ? { artworkUrl } : {}),
   };
 }
