@@ -344,6 +344,34 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(loads()).toHaveLength(1);
     });
 
+    // What expo-audio reports around a call: Android pauses the player at the transient loss of
+    // the focus and plays it again when the focus comes back; iOS pauses it when the
+    // interruption begins and plays it again when it ends with the word to resume.
+    describe.each([
+      ['Android', { playing: false, playbackState: 'ready', timeControlStatus: 'paused' }],
+      ['iOS', { playing: false, timeControlStatus: 'paused' }],
+    ] as const)('after a call on %s', (_, pausedReport) => {
+      it('rejoins the live stream, not the minutes-old audio it held', async () => {
+        const { statuses, player } = await playing();
+        player.report(pausedReport);
+        jest.advanceTimersByTime(3 * 60_000);
+        player.report({ playing: true, timeControlStatus: 'playing' });
+        expect(player.calls.slice(-2)).toEqual(['replace https://s:8020/stream', 'play']);
+        expect(statuses.slice(-2)).toEqual(['paused', 'loading']);
+        player.plays(1);
+        expect(statuses.at(-1)).toBe('playing');
+      });
+
+      it('goes on in place after a prompt of a few seconds', async () => {
+        const { statuses, player } = await playing();
+        player.report(pausedReport);
+        jest.advanceTimersByTime(3000);
+        player.plays(1);
+        expect(loads()).toHaveLength(1);
+        expect(statuses.slice(-2)).toEqual(['paused', 'playing']);
+      });
+    });
+
     it('loads the live edge when played from outside after a long pause', async () => {
       const { service, statuses, player } = await playing();
       await service.togglePlayPause();

@@ -47,8 +47,12 @@ const FALLBACK_TITLE = 'Orvanta';
 const WATCH_MS = 250;
 
 /**
- * A player paused from outside (the lock screen, a headset) and played again from there within
- * this time goes on where it was; after longer it is behind the live edge and loads anew.
+ * A player paused from outside and played again from outside within this time goes on where it
+ * was; after longer it is behind the live edge and loads anew. The pause may be the listener's
+ * (the lock screen, a headset) or the system's: a call, a navigation prompt, another app's
+ * short use of the audio, after which expo-audio plays the same player again by itself
+ * (Android on regaining the focus, iOS at an interruption's end that says to resume). A live
+ * radio then rejoins the broadcast rather than playing minutes-old audio.
  */
 const RESUME_IN_PLACE_MS = 5000;
 
