@@ -262,7 +262,6 @@ describe('the playback clock', () => {
       'modules/playback-clock/android/src/main/java/expo/modules/playbackclock/PlaybackClockModule.kt',
     );
     expect(module).toContain('HeadlessJsTaskConfig(TASK_KEY, Arguments.createMap(), 0L, true)');
-    expect(module).toContain('tasks()?.finishTask(running)');
     // The JavaScript side registers the task under the same key.
     const key = /const val TASK_KEY = "(\w+)"/.exec(module)![1]!;
     expect(read('src/platform/playback_clock.ts')).toContain(`const TASK_KEY = '${key}';`);
@@ -272,9 +271,8 @@ describe('the playback clock', () => {
     const module = read('modules/playback-clock/ios/PlaybackClockModule.swift');
     expect(module).toContain('if need == "recovering" {');
     expect(module).toMatch(
-      /beginBackgroundTask\(withName: "[^"]+"\) \{ \[weak self\] in\s*self\?\.end\(\)/,
+      /beginBackgroundTask\(withName: "[^"]+"\) \{\s*\[weak self\] in\s*UIApplication\.shared\.endBackgroundTask\(granted\.task\)/,
     );
-    expect(module).toContain('UIApplication.shared.endBackgroundTask(task)');
   });
 
   it('is linked into both phone builds', () => {

@@ -2,8 +2,10 @@
  * The clock of the app's timers with the screen off.
  *
  * Android pauses every JavaScript timer once the app leaves the foreground, unless a headless JS
- * task runs; the native module starts one while the radio plays or recovers and finishes it when
- * the listener lets go. The task itself does nothing: it lasts until it is let go.
+ * task runs; the native module starts one while the radio plays or recovers. The task itself
+ * does nothing: it lasts until the listener lets go, and it is this side that ends it (React
+ * Native finishes a task when its promise settles), never the native module as well. A task
+ * the native side started just before a release reaches this side after it: it ends at once.
  *
  * iOS runs the app while it plays audio; while it recovers the native module holds a background
  * task, so the waits before the next attempts still end.
@@ -25,7 +27,8 @@ export const playbackClock: PlaybackClock = {
   register() {
     AppRegistry.registerHeadlessTask(
       TASK_KEY,
-      () => () => new Promise<void>((end) => void running.add(end)),
+      () => () =>
+        current === 'none' ? Promise.resolve() : new Promise<void>((end) => void running.add(end)),
     );
   },
   keep(need) {

@@ -34,15 +34,30 @@ public class PlaybackClockModule: Module {
     }
   }
 
+  /** The identifier iOS gave a task, for its expiration handler to end. */
+  private final class Granted {
+    var task: UIBackgroundTaskIdentifier = .invalid
+  }
+
+  /** On the main thread, as every call here is. */
   private func begin() {
     guard task == .invalid else {
       return
     }
-    task = UIApplication.shared.beginBackgroundTask(withName: "Reconnect the radio") { [weak self] in
-      self?.end()
+    // When iOS ends the time it granted, the handler ends the very task it was given, whatever
+    // became of the module meanwhile: an expired task left running gets the app killed.
+    let granted = Granted()
+    granted.task = UIApplication.shared.beginBackgroundTask(withName: "Reconnect the radio") {
+      [weak self] in
+      UIApplication.shared.endBackgroundTask(granted.task)
+      if self?.task == granted.task {
+        self?.task = .invalid
+      }
     }
+    task = granted.task
   }
 
+  /** On the main thread, as every call here is. */
   private func end() {
     guard task != .invalid else {
       return

@@ -7,6 +7,9 @@ Pod::Spec.new do |s|
   s.author         = 'Orvanta'
   s.homepage       = 'https://orvanta.invalid'
   s.platforms      = { :ios => '16.4' }
+  # Written for Swift 5's language mode: its main-queue closures call into the module, which
+  # Swift 6's strict concurrency would refuse as written.
+  s.swift_version  = '5.9'
   s.source         = { git: '' }
   s.static_framework = true
 

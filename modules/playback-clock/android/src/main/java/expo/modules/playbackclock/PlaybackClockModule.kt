@@ -13,9 +13,12 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * foreground, unless a headless JS task is running (JavaTimerManager: no timer fires while
  * `isPaused && !isRunningTasks`). While the listener wants the radio, this module keeps one
  * task running, without a time-out, so the app's one-second refresh, its reconnect waits, its
- * stall watch and its request time-outs go on with the screen off. The task is finished as
- * soon as the listener no longer wants playback, so a stopped radio leaves the timers to pause
- * as they always do.
+ * stall watch and its request time-outs go on with the screen off. The task ends as soon as
+ * the listener no longer wants playback, so a stopped radio leaves the timers to pause as they
+ * always do. The JavaScript side ends it (React Native finishes a task when its promise
+ * settles): finished here as well, each pause would log a finish of a task no longer active.
+ * Only when the module goes, and the JavaScript side with it, is a task still running finished
+ * here.
  *
  * The task is started on the context's own task registry, not through a HeadlessJsTaskService:
  * no service of ours is started. The process itself is kept by expo-audio's media-playback
@@ -28,16 +31,17 @@ class PlaybackClockModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("PlaybackClock")
 
-    // "playing" and "recovering" both keep the clock; "none" lets it go.
+    // "playing" and "recovering" both keep the clock; "none" lets it go, and the JavaScript
+    // side ends the task.
     Function("keep") { need: String ->
       UiThreadUtil.runOnUiThread {
-        if (need == "none") finish() else start()
+        if (need == "none") taskId = null else start()
       }
       Unit
     }
 
     OnDestroy {
-      UiThreadUtil.runOnUiThread { finish() }
+      UiThreadUtil.runOnUiThread { finishRunning() }
     }
   }
 
@@ -53,10 +57,11 @@ class PlaybackClockModule : Module() {
     )
   }
 
-  private fun finish() {
+  private fun finishRunning() {
     val running = taskId ?: return
     taskId = null
-    tasks()?.finishTask(running)
+    val tasks = tasks() ?: return
+    if (tasks.isTaskRunning(running)) tasks.finishTask(running)
   }
 
   companion object {
