@@ -32,7 +32,9 @@ export const playbackClock: PlaybackClock = {
     );
   },
   keep(need) {
-    if (need === current) return;
+    // Each word of recovery goes through: it renews the native side's wake lock, whose time-out
+    // spans one wait and one attempt.
+    if (need === current && need !== 'recovering') return;
     current = need;
     nativePlaybackClock?.keep(need);
     if (need === 'none') {

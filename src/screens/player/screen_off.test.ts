@@ -145,6 +145,26 @@ describe('with the screen off, the clock held while the radio plays', () => {
   });
 });
 
+describe('a dropped stream with the screen off', () => {
+  it.each([
+    [true, 'is tried again'],
+    [false, 'waits until something else wakes the phone'],
+  ])('with the wake lock %s %s', async (lock) => {
+    mockPhone.withWakeLock = lock;
+    pocket.player.report({ error: 'Source error' });
+    await mockPhone.pass(5000);
+    expect(loads()).toBe(lock ? 2 : 1);
+  });
+
+  it('keeps the phone awake through a long outage, each attempt renewing the lock', async () => {
+    pocket.player.report({ error: 'Source error' });
+    // No attempt brings the sound back: each ends at the stall watch, and the next follows.
+    await mockPhone.pass(3 * 60_000, 250);
+    expect(loads()).toBeGreaterThan(8);
+    expect(mockPhone.need).toBe('recovering');
+  });
+});
+
 describe('the clock is let go when the listener lets go of the radio', () => {
   it('on Stop, so that nothing runs with the screen off, and takes it again on Play', async () => {
     const { state, feeds } = pocket;

@@ -1,5 +1,7 @@
 package expo.modules.playbackclock
 
+import android.content.Context
+import android.os.PowerManager
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactContext
 import com.facebook.react.bridge.UiThreadUtil
@@ -23,10 +25,20 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * The task is started on the context's own task registry, not through a HeadlessJsTaskService:
  * no service of ours is started. The process itself is kept by expo-audio's media-playback
  * foreground service.
+ *
+ * A task keeps the timers running, not the CPU awake. The media player holds a wake lock of its
+ * own while it plays or buffers; once the stream has failed it is idle, and a phone with the
+ * screen off would fire the reconnect waits only when something else woke it. So while the
+ * radio recovers the module holds a partial wake lock, from the loss until the radio plays
+ * again, gives up or is stopped. Each attempt renews it; its time-out, one wait and one
+ * attempt, ends it should no word come.
  */
 class PlaybackClockModule : Module() {
   /** The running task's id, touched on the UI thread only. */
   private var taskId: Int? = null
+
+  /** Held while the radio recovers; touched on the UI thread only. */
+  private var wakeLock: PowerManager.WakeLock? = null
 
   override fun definition() = ModuleDefinition {
     Name("PlaybackClock")
@@ -36,12 +48,16 @@ class PlaybackClockModule : Module() {
     Function("keep") { need: String ->
       UiThreadUtil.runOnUiThread {
         if (need == "none") taskId = null else start()
+        if (need == "recovering") holdAwake() else letSleep()
       }
       Unit
     }
 
     OnDestroy {
-      UiThreadUtil.runOnUiThread { finishRunning() }
+      UiThreadUtil.runOnUiThread {
+        finishRunning()
+        letSleep()
+      }
     }
   }
 
@@ -64,8 +80,38 @@ class PlaybackClockModule : Module() {
     if (tasks.isTaskRunning(running)) tasks.finishTask(running)
   }
 
+  /** Takes the wake lock, or renews the time-out of the one held. */
+  private fun holdAwake() {
+    val lock = wakeLock ?: newWakeLock() ?: return
+    wakeLock = lock
+    lock.acquire(RECOVERY_WAKE_MS)
+  }
+
+  private fun newWakeLock(): PowerManager.WakeLock? {
+    val power = appContext.reactContext?.getSystemService(Context.POWER_SERVICE) as? PowerManager
+    // One hold, however often it is renewed: a single release lets it go.
+    return power?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_LOCK_TAG)?.apply {
+      setReferenceCounted(false)
+    }
+  }
+
+  private fun letSleep() {
+    val lock = wakeLock ?: return
+    wakeLock = null
+    if (lock.isHeld) lock.release()
+  }
+
   companion object {
     /** The key the JavaScript side registers its task under. */
     const val TASK_KEY = "OrvantaPlaybackClock"
+
+    /** Android's convention for a wake lock's tag: the app, then what it is for. */
+    const val WAKE_LOCK_TAG = "Orvanta:Reconnect"
+
+    /**
+     * The longest wait between two attempts (15 s) and an attempt's own limit before it counts
+     * as stalled (10 s), with room: a lock no attempt renews goes by itself.
+     */
+    const val RECOVERY_WAKE_MS = 30_000L
   }
 }
