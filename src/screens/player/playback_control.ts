@@ -13,10 +13,29 @@ import { Strings } from '../../utility/strings';
 import type { ScreenState } from '../screen_state';
 import { nowPlaying } from './now_playing';
 
+/** What the control's button does, and so what it shows: its glyph and its name come together. */
+export const CONTROL_FACES = {
+  stop: { glyph: 'stop', label: 'Stop' },
+  play: { glyph: 'play-arrow', label: 'Play' },
+} as const;
+
+type ControlAction = keyof typeof CONTROL_FACES;
+
 /** What the status control shows for the latest status. */
 export type StatusControl =
   | { kind: 'spinner' }
-  | { kind: 'button'; glyph: 'stop' | 'play-arrow'; label: 'Stop' | 'Play'; onPress: () => void };
+  | ({
+      kind: 'button';
+      action: ControlAction;
+      onPress: () => void;
+    } & (typeof CONTROL_FACES)[ControlAction]);
+
+const button = (action: ControlAction, onPress: () => void): StatusControl => ({
+  kind: 'button',
+  action,
+  ...CONTROL_FACES[action],
+  onPress,
+});
 
 export class PlaybackControl {
   readonly radioPlayer = new RadioPlayerService();
@@ -68,40 +87,23 @@ export class PlaybackControl {
   statusControl(): StatusControl {
     switch (this.status) {
       case PlayerStatus.playing:
-        return {
-          kind: 'button',
-          glyph: 'stop',
-          label: 'Stop',
-          onPress: () => {
-            fireAndForget(this.radioPlayer.togglePlayPause());
-            fireAndForget(this.radioPlayer.stop());
-          },
-        };
-      case PlayerStatus.paused: {
-        const stop = this.playerState;
-        return {
-          kind: 'button',
-          glyph: stop ? 'stop' : 'play-arrow',
-          label: stop ? 'Stop' : 'Play',
-          onPress: () => {
-            fireAndForget(this.radioPlayer.togglePlayPause());
-            this.savePlayerState(false);
-            this.screen.setState(() => {
-              this.playerState = false;
-            });
-          },
-        };
-      }
+        return button('stop', () => {
+          fireAndForget(this.radioPlayer.togglePlayPause());
+          fireAndForget(this.radioPlayer.stop());
+        });
+      case PlayerStatus.paused:
+        return button(this.playerState ? 'stop' : 'play', () => {
+          fireAndForget(this.radioPlayer.togglePlayPause());
+          this.savePlayerState(false);
+          this.screen.setState(() => {
+            this.playerState = false;
+          });
+        });
       case PlayerStatus.loading:
         return { kind: 'spinner' };
       case PlayerStatus.stopped:
       case PlayerStatus.error:
-        return {
-          kind: 'button',
-          glyph: 'play-arrow',
-          label: 'Play',
-          onPress: () => fireAndForget(this.initRadioService()),
-        };
+        return button('play', () => fireAndForget(this.initRadioService()));
     }
   }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PlatformError } from '../../audio/platform_error';
+import { MaterialIcons } from '../../components/icons';
 import { PlayerStatus } from '../../audio/player_status';
 import {
   radioCalls,
@@ -125,7 +126,9 @@ describe('the status control', () => {
       expect(screen.getByRole('progressbar')).toBeTruthy();
       expect(screen.queryByRole('button', { name: /^(Play|Stop)$/ })).toBeNull();
     } else {
-      expect(control(shown)).toBeTruthy();
+      // The glyph drawn is the one its name says.
+      const glyph = control(shown).findByType(MaterialIcons);
+      expect(glyph.props.name).toBe(shown === 'Stop' ? 'stop' : 'play-arrow');
     }
     expect(storedFlag()).toBe(stored === 'unchanged' ? 'before' : stored);
     expect(log.lines).toContain(`radioState: ${status}`);

@@ -27,8 +27,7 @@ import { _PlayerScreenState, type StatusControl } from './state';
 
 /** Whether two controls show the same; their tap functions may differ. */
 const sameControl = (a: StatusControl, b: StatusControl) =>
-  a.kind === b.kind &&
-  (a.kind === 'spinner' || (b.kind === 'button' && a.label === b.label && a.glyph === b.glyph));
+  a.kind === b.kind && (a.kind === 'spinner' || (b.kind === 'button' && a.action === b.action));
 
 /**
  * The control's button. A button that goes while it has the focus (Play, replaced by the spinner
