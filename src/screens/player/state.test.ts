@@ -2,14 +2,27 @@
 import { BackHandler } from 'react-native';
 
 import { PlayerStatus } from '../../audio/player_status';
-import { radioCalls, reportStatus, resetRadio } from '../../testing/fake_radio';
+import { radioCalls, reportStatus, resetRadio, shownSongs } from '../../testing/fake_radio';
 import { captureLog } from '../../testing/log';
 import { openTestStore } from '../../testing/store';
 import { setStationHosts } from '../../utility/station';
+import { nowPlaying } from './now_playing';
 import { MENU_ENTRIES, _PlayerScreenState } from './state';
 
 jest.mock('../../audio/radio_player_service', () => ({
   RadioPlayerService: jest.requireActual('../../testing/fake_radio').FakeRadioPlayerService,
+}));
+
+// Pictures are shown as they are, as on phones; or, where a test says so, each is looked at
+// first and answers when the test says, as in a browser with a slow cover host.
+const mockLooks = { slow: false, answers: new Map<string, () => void>() };
+jest.mock('../../platform/picture_check', () => ({
+  checkPicture: (uri: string) =>
+    mockLooks.slow
+      ? new Promise((answer) =>
+          mockLooks.answers.set(uri, () => answer({ address: `checked ${uri}` })),
+        )
+      : { address: uri },
 }));
 
 let store: Awaited<ReturnType<typeof openTestStore>>;
@@ -27,6 +40,9 @@ beforeAll(() =>
 beforeEach(async () => {
   jest.useFakeTimers();
   resetRadio();
+  nowPlaying.reset();
+  mockLooks.slow = false;
+  mockLooks.answers.clear();
   log = captureLog();
   store = await openTestStore();
 });
@@ -163,5 +179,22 @@ describe('the side menu', () => {
     expect(state.menuOpen).toBe(false);
     expect(state.sleepTimerOpen).toBe(true);
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the song on the lock screen', () => {
+  it('shows each song with its own picture, however late an earlier picture answers', async () => {
+    mockLooks.slow = true;
+    const { state } = shownPlayer(false);
+    nowPlaying.set({ currentTitle: 'First', currentArtist: 'A', imageUrl: 'https://c/1.png' });
+    nowPlaying.set({ currentTitle: 'Second', currentArtist: 'B', imageUrl: 'https://c/2.png' });
+    for (const uri of ['https://c/2.png', 'https://c/1.png']) {
+      mockLooks.answers.get(uri)!();
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    }
+    expect(shownSongs.filter(([title]) => title !== '')).toEqual([
+      ['Second', 'B', 'checked https://c/2.png'],
+    ]);
+    state.hide();
   });
 });
