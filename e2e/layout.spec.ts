@@ -145,3 +145,27 @@ test('keeps text and lists to a readable width on a wide screen', async ({ page 
   const show = () => page.getByText('Ferry Songs').locator('xpath=..');
   expect(await rightEdge('Schedule', show)).toBeLessThanOrEqual(680);
 });
+
+test('the open drop-down stays over its face when the phone is turned', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  const face = page.getByRole('button', { name: /^Stream quality/ });
+  await face.click();
+  const options = page.getByRole('radiogroup', { name: 'Stream quality' });
+  await expect(options).toBeVisible();
+  await page.setViewportSize({ width: 800, height: 1280 });
+  // The face has moved with the menu's panel; the choices follow it, whole on the screen (the
+  // face lies near the edge, and the choices are wider than it).
+  await expect
+    .poll(async () => {
+      const [faceBox, optionsBox] = [(await face.boundingBox())!, (await options.boundingBox())!];
+      return (
+        optionsBox.x <= faceBox.x &&
+        optionsBox.x + optionsBox.width >= faceBox.x + faceBox.width &&
+        optionsBox.x + optionsBox.width <= 800 &&
+        Math.round(optionsBox.y) === Math.round(faceBox.y)
+      );
+    })
+    .toBe(true);
+});

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useFocusInside } from './use_focus_inside';
 import { arrowKeysMoveFocus } from '../platform/keyboard';
@@ -38,11 +38,22 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
   // And the arrow keys, Home and End move it from one choice to the next.
   useEffect(() => (isOpen ? arrowKeysMoveFocus(menu.current) : undefined), [isOpen]);
 
+  // The menu lies over the face: where the face is once its place on screen is known, and again
+  // whenever the window changes (a turned phone moves the face). A menu closed meanwhile stays so.
+  const placeMenu = () =>
+    faceRef.current?.measureInWindow((x, y, width) => setMenuAt((at) => at && { x, y, width }));
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // The menu may be wider than its face: near the window's edge it moves in to stay whole, a
+  // little clear of the edge.
+  const [menuWidth, setMenuWidth] = useState(0);
+  useEffect(() => {
+    if (isOpen) placeMenu();
+  }, [isOpen, windowWidth, windowHeight]);
+
   const openMenu = () => {
-    // Open at once, then move the menu over the face once its place on screen is known.
+    // Open at once; the effect above then moves it over the face.
     back.current ??= holdBackStep(closeMenu);
     setMenuAt((at) => at ?? { x: 0, y: 0, width: 0 });
-    faceRef.current?.measureInWindow((x, y, width) => setMenuAt({ x, y, width }));
   };
 
   return (
@@ -69,9 +80,15 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
             ref={menu}
             accessibilityRole="radiogroup"
             accessibilityLabel={label}
+            onLayout={({ nativeEvent }) => setMenuWidth(nativeEvent.layout.width)}
             style={[
               styles.menu,
-              { left: menuAt.x, top: menuAt.y, minWidth: menuAt.width, backgroundColor: menuColor },
+              {
+                left: Math.max(0, Math.min(menuAt.x, windowWidth - menuWidth - EDGE_MARGIN)),
+                top: menuAt.y,
+                minWidth: menuAt.width,
+                backgroundColor: menuColor,
+              },
             ]}
           >
             {options.map((option) => (
@@ -95,6 +112,8 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
     </>
   );
 }
+
+const EDGE_MARGIN = 8;
 
 const styles = StyleSheet.create({
   face: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
