@@ -47,4 +47,20 @@ describe('the playback clock', () => {
     playbackClock.keep('none');
     expect(await ended(startTask())).toBe(true);
   });
+
+  it('renews recovery on the native side every few seconds, not at every report', () => {
+    jest.useFakeTimers();
+    try {
+      const keep = jest.mocked(nativePlaybackClock!.keep);
+      keep.mockClear();
+      for (let report = 0; report < 20; report++) {
+        playbackClock.keep('recovering');
+        jest.advanceTimersByTime(500);
+      }
+      // Ten seconds of reports twice a second: the first, then one each five seconds.
+      expect(keep.mock.calls.flat()).toEqual(['recovering', 'recovering']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

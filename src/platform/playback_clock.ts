@@ -22,6 +22,9 @@ const TASK_KEY = 'OrvantaPlaybackClock';
 /** The running tasks' ends; a task ends when the clock is let go. */
 const running = new Listeners<void>();
 let current: ClockNeed = 'none';
+let renewedAt = -Infinity;
+/** How often recovery renews the native wake lock, well within its 30 s time-out. */
+const RENEW_MS = 5000;
 
 export const playbackClock: PlaybackClock = {
   register() {
@@ -32,9 +35,13 @@ export const playbackClock: PlaybackClock = {
     );
   },
   keep(need) {
-    // Each word of recovery goes through: it renews the native side's wake lock, whose time-out
-    // spans one wait and one attempt.
-    if (need === current && need !== 'recovering') return;
+    // Recovery is said again now and then: it renews the native side's wake lock, whose time-out
+    // spans one wait and one attempt. The player's reports while it recovers come twice a
+    // second; a renewal every few seconds is enough.
+    const now = Date.now();
+    const renew = need === 'recovering' && now - renewedAt >= RENEW_MS;
+    if (need === current && !renew) return;
+    if (need === 'recovering') renewedAt = now;
     current = need;
     nativePlaybackClock?.keep(need);
     if (need === 'none') {
