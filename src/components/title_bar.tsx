@@ -24,7 +24,10 @@ interface Props {
   onBack?: () => void;
 }
 
-/** A flat title bar in the station's red: the app icon where a back arrow would be. */
+/**
+ * A flat title bar in the station's red: the app icon where a back arrow would be, and a back
+ * arrow before it on pushed screens where the platform has no way back of its own.
+ */
 export function TitleBar({ title, centerTitle = false, leading, actions, onBack }: Props) {
   const insets = useSafeAreaInsets();
   const platformBack = usePlatformBack();
