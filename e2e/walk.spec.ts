@@ -47,6 +47,12 @@ interface Move {
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Show navigation menu' });
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
+/** What is there while each overlay is open. */
+const overlayShown: Record<Overlay, (page: Page) => ReturnType<Page['getByRole']>> = {
+  menu,
+  'drop-down': (page) => page.getByRole('radio'),
+  'sleep timer': (page) => page.getByRole('button', { name: '15 minutes' }),
+};
 const playerShown = (page: Page) =>
   expect(page.getByRole('heading').filter({ hasText: 'Live @' })).toBeVisible();
 
@@ -140,16 +146,18 @@ function movesFor(shown: Shown): Move[] {
       },
     });
   }
-  if (top === 'menu') {
+  if (top) {
     moves.push({
-      name: 'close the menu by Escape',
+      name: `close the ${top} by Escape`,
       keyboard: true,
       async run(page) {
         await page.keyboard.press('Escape');
-        await expect(menu(page)).toHaveCount(0);
+        await expect(overlayShown[top](page)).toHaveCount(0);
         shown.overlays.pop();
       },
     });
+  }
+  if (top === 'menu') {
     moves.push({
       name: 'open the drop-down',
       async run(page) {
@@ -177,41 +185,19 @@ function movesFor(shown: Shown): Move[] {
         shown.overlays.pop();
       },
     });
-    moves.push({
-      name: 'close the drop-down by Escape',
-      keyboard: true,
-      async run(page) {
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('radio')).toHaveCount(0);
-        shown.overlays.pop();
-      },
-    });
-  }
-  if (top === 'sleep timer') {
-    moves.push({
-      name: 'close the sleep timer by Escape',
-      keyboard: true,
-      async run(page) {
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('button', { name: '15 minutes' })).toHaveCount(0);
-        shown.overlays.pop();
-      },
-    });
   }
   return moves;
 }
 
 /**
  * What must hold after every step, whatever the step was; each broken rule is one line. axe
- * looks at each view (a screen with its overlays, at a size) once a walk: what it checks does
- * not change with the song or the step that led there.
+ * runs where `axe` says: once for each view of a walk.
  */
 async function brokenRules(
   page: Page,
   origin: string,
   keyboard: boolean,
-  axeOnce: (view: string) => boolean,
-  view: string,
+  axe: boolean,
 ): Promise<string[]> {
   const broken: string[] = [];
   if (new URL(page.url()).origin !== origin) {
@@ -256,7 +242,7 @@ async function brokenRules(
       return found;
     }, keyboard)),
   );
-  if (axeOnce(view)) broken.push(...(await seriousViolations(page)));
+  if (axe) broken.push(...(await seriousViolations(page)));
   return broken;
 }
 
@@ -275,8 +261,9 @@ for (const size of SCREEN_SIZES) {
       const shown: Shown = { screen: 'player', overlays: [] };
       const steps: string[] = [];
       const origin = new URL(baseURL!).origin;
+      // The views (a screen with its overlays, at a size) axe has looked at: what it checks does
+      // not change with the song or the step that led there.
       const checked = new Set<string>();
-      const axeOnce = (view: string) => !checked.has(view) && Boolean(checked.add(view));
       for (let step = 0; step < STEPS; step++) {
         const moves = movesFor(shown);
         const move = moves[Math.floor(next() * moves.length)]!;
@@ -291,8 +278,10 @@ for (const size of SCREEN_SIZES) {
         }
         const { width, height } = page.viewportSize()!;
         const view = `${shown.screen} ${shown.overlays.join(' ')} ${width}×${height}`;
+        const axe = !checked.has(view);
+        checked.add(view);
         const broken = [
-          ...(await brokenRules(page, origin, move.keyboard === true, axeOnce, view)),
+          ...(await brokenRules(page, origin, move.keyboard === true, axe)),
           ...errors,
         ];
         expect(broken, where).toEqual([]);
