@@ -3,13 +3,14 @@
  * fetches this part while the welcome screen is already drawn. The store is opened before the
  * root exists, because the root and the player screen look it up synchronously.
  */
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RadioPlayerService } from './audio/radio_player_service';
 import { lazyScreen } from './components/lazy_screen';
+import { useSchemeName } from './components/theme';
 import { useScreenState } from './components/use_screen_state';
 import type { RootStackParamList } from './navigation';
 import { getDocumentsDirectory } from './platform/documents_directory';
@@ -23,7 +24,7 @@ import { ScreenState } from './screens/screen_state';
 import type { StoreFileSystem } from './store/file_system';
 import { openStoreAnyway } from './store/fresh_start';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
-import { Colors } from './utility/color_resource';
+import { Colors, Palettes, type ColorSchemeName, type Palette } from './utility/color_resource';
 import { debugLog } from './utility/debug_log';
 
 /**
@@ -78,7 +79,24 @@ const DonationFormScreen = lazyScreen(
   async () => (await import('./screens/donation_form/donation_form_screen')).DonationFormScreen,
 );
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: Colors.primary } };
+/** The navigation's own colours, which show between screens, in each scheme. */
+const navigationThemes: Record<ColorSchemeName, Theme> = {
+  light: navigationTheme(DefaultTheme, Palettes.light),
+  dark: navigationTheme(DarkTheme, Palettes.dark),
+};
+
+function navigationTheme(base: Theme, palette: Palette): Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: Colors.primary,
+      background: palette.ground,
+      card: palette.bar,
+      text: palette.onSurface,
+    },
+  };
+}
 
 /**
  * The app root: the theme, the navigation stack, and the welcome screen first; or the player
@@ -94,10 +112,11 @@ export function MyApp({
 }) {
   const state = useScreenState(() => new _MyAppState());
   const [linking] = useState(() => appLinking(firstScreen));
+  const scheme = useSchemeName();
   return (
     <View style={styles.root}>
       <NavigationContainer
-        theme={theme}
+        theme={navigationThemes[scheme]}
         linking={linking}
         documentTitle={{ formatter: () => 'Orvanta' }}
       >

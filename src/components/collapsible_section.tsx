@@ -2,8 +2,8 @@ import { MaterialIcons } from './icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
+import { themedStyles } from './theme';
 
 interface Props {
   title: string;
@@ -17,6 +17,7 @@ interface Props {
 
 /** A section that starts closed and opens or closes on a tap of its header. */
 export function CollapsibleSection({ title, titleStyle, note, openColor, children }: Props) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <View style={open ? { backgroundColor: openColor } : undefined}>
@@ -37,21 +38,28 @@ export function CollapsibleSection({ title, titleStyle, note, openColor, childre
             </>
           )}
         </Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={Colors.black} />
+        <MaterialIcons
+          name={open ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={styles.chevron.color}
+        />
       </Pressable>
       {open && children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
-  title: { flex: 1 },
-  // Shown on the closed section's red and on the open one's pink alike: on white of its own.
-  note: {
-    color: Colors.deepPrimary,
-    backgroundColor: Colors.white,
-    fontSize: Dimensions.defaultTextSize,
-    fontWeight: '700',
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 48 },
+    title: { flex: 1 },
+    chevron: { color: palette.groundInk },
+    // Shown on the closed section's red and on the open one's pink alike: on white of its own.
+    note: {
+      color: palette.accent,
+      backgroundColor: palette.surface,
+      fontSize: Dimensions.defaultTextSize,
+      fontWeight: '700',
+    },
+  }),
+);

@@ -5,8 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useFocusInside } from './use_focus_inside';
 import { arrowKeysMoveFocus } from '../platform/keyboard';
 import { holdBackStep } from '../platform/overlay_back';
-import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
+import { themedStyles } from './theme';
 
 interface Props {
   /** The text on the drop-down's face; the drop-down keeps no value of its own. */
@@ -20,6 +20,7 @@ interface Props {
 
 /** A drop-down without an underline whose menu opens over its face. */
 export function DropDown({ face, options, onChoose, label, faceColor, menuColor }: Props) {
+  const styles = useStyles();
   const faceRef = useRef<ComponentRef<typeof View>>(null);
   const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
 
@@ -115,10 +116,12 @@ export function DropDown({ face, options, onChoose, label, faceColor, menuColor 
 
 const EDGE_MARGIN = 8;
 
-const styles = StyleSheet.create({
-  face: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  faceText: { fontSize: Dimensions.defaultTextSize },
-  menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, elevation: 8 },
-  option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
-  optionText: { color: Colors.white, fontSize: Dimensions.defaultTextSize },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    face: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+    faceText: { fontSize: Dimensions.defaultTextSize },
+    menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, elevation: 8 },
+    option: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+    optionText: { color: palette.onGround, fontSize: Dimensions.defaultTextSize },
+  }),
+);

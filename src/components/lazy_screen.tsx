@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-import { Colors } from '../utility/color_resource';
+import { themedStyles } from './theme';
 
 /**
  * A screen whose code is fetched when it is first opened: the web build loads only the intro, the
@@ -10,6 +9,7 @@ import { Colors } from '../utility/color_resource';
 export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: Props) {
+    const styles = useStyles();
     return (
       <Suspense fallback={<View style={styles.loadingScreen} />}>
         <Screen {...props} />
@@ -18,6 +18,8 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   };
 }
 
-const styles = StyleSheet.create({
-  loadingScreen: { flex: 1, backgroundColor: Colors.white },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    loadingScreen: { flex: 1, backgroundColor: palette.surface },
+  }),
+);

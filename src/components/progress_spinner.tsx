@@ -9,12 +9,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../utility/color_resource';
+import { usePalette } from './theme';
 
 interface Props {
   /** Width of the ring's stroke. */
   strokeWidth?: number;
-  /** Colour of the full ring under the moving arc. */
+  /** Colour of the full ring under the moving arc; the palette's by default, as is the arc's. */
   trackColor?: string;
   color?: string;
   size?: number;
@@ -22,13 +22,8 @@ interface Props {
 }
 
 /** A circular progress indicator: an arc turning over a track ring, drawn with plain views. */
-export function ProgressSpinner({
-  strokeWidth = 4,
-  trackColor = Colors.white,
-  color = Colors.primary,
-  size = 36,
-  style,
-}: Props) {
+export function ProgressSpinner({ strokeWidth = 4, trackColor, color, size = 36, style }: Props) {
+  const palette = usePalette();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -52,13 +47,19 @@ export function ProgressSpinner({
       accessibilityLabel="Loading"
       style={[{ width: size, height: size }, style]}
     >
-      <View style={[StyleSheet.absoluteFill, ring, { borderColor: trackColor }]} />
+      <View
+        style={[StyleSheet.absoluteFill, ring, { borderColor: trackColor ?? palette.spinnerTrack }]}
+      />
       {/* The arc: a quarter of a ring of the same size, turning over the track. */}
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
           ring,
-          { borderColor: 'transparent', borderTopColor: color, transform: [{ rotate }] },
+          {
+            borderColor: 'transparent',
+            borderTopColor: color ?? palette.spinner,
+            transform: [{ rotate }],
+          },
         ]}
       />
     </View>

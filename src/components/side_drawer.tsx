@@ -22,6 +22,7 @@ import {
 import { setOutOfReach } from '../platform/out_of_reach';
 import { useFocusInside } from './use_focus_inside';
 import { useReduceMotion } from './use_reduce_motion';
+import { themedStyles } from './theme';
 
 /** The drawer leaves this much of the screen beside it, and is never wider than the maximum. */
 const UNCOVERED_WIDTH = 56;
@@ -76,6 +77,7 @@ const isHorizontal = (g: PanResponderGestureState) =>
  * appears and goes without sliding.
  */
 export function SideDrawer({ open, onOpen, onClose, renderContent, label, children }: Props) {
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [shown, setShown] = useState(open);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -218,19 +220,21 @@ export function SideDrawer({ open, onOpen, onClose, renderContent, label, childr
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
-  content: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    end: 0,
-    backgroundColor: 'white',
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 16,
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    container: { flex: 1, overflow: 'hidden' },
+    content: { flex: 1 },
+    overlay: { backgroundColor: palette.scrim },
+    panel: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      end: 0,
+      backgroundColor: 'white',
+      shadowColor: '#000',
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      elevation: 16,
+    },
+  }),
+);

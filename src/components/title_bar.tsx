@@ -4,8 +4,8 @@ import { I18nManager, Image, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { safeAreaPadding } from './safe_area';
+import { themedStyles } from './theme';
 import { usePlatformBack } from '../platform/back_control';
-import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
 
 export const appIcon = require('../../assets/appIcon.png');
@@ -29,6 +29,7 @@ interface Props {
  * arrow before it on pushed screens where the platform has no way back of its own.
  */
 export function TitleBar({ title, centerTitle = false, leading, actions, onBack }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const platformBack = usePlatformBack();
   return (
@@ -84,6 +85,7 @@ export function TitleBarButton({
   /** Mirrors the icon in a right-to-left layout, as an arrow that points back must be. */
   flipWithLayout?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       ref={ref}
@@ -95,21 +97,28 @@ export function TitleBarButton({
       <MaterialIcons
         name={icon}
         size={24}
-        color={Colors.white}
+        color={styles.titleText.color}
         style={flipWithLayout && I18nManager.isRTL ? styles.mirrored : undefined}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { padding: 16 },
-  mirrored: { transform: [{ scaleX: -1 }] },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary },
-  leading: { width: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 40, height: 40 },
-  title: { flex: 1, paddingHorizontal: 4 },
-  centered: { alignItems: 'center' },
-  titleText: { color: Colors.white, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
-  actions: { flexDirection: 'row', alignItems: 'center', minWidth: 56, justifyContent: 'flex-end' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    button: { padding: 16 },
+    mirrored: { transform: [{ scaleX: -1 }] },
+    bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.bar },
+    leading: { width: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+    icon: { width: 40, height: 40 },
+    title: { flex: 1, paddingHorizontal: 4 },
+    centered: { alignItems: 'center' },
+    titleText: { color: palette.onBar, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
+    actions: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minWidth: 56,
+      justifyContent: 'flex-end',
+    },
+  }),
+);

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideSplash } from '../platform/splash';
-import { Colors } from '../utility/color_resource';
 import { Dimensions } from '../utility/dimensions';
+import { themedStyles } from '../components/theme';
 
 /**
  * Shown instead of the app where another tab has it: the store and the stream belong to one tab
@@ -16,6 +16,7 @@ export function OpenElsewhere({
   reason: 'open' | 'moved';
   onUseHere: () => void;
 }) {
+  const styles = useStyles();
   useEffect(hideSplash, []);
   return (
     <View style={styles.screen}>
@@ -31,33 +32,35 @@ export function OpenElsewhere({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-    gap: 24,
-  },
-  text: {
-    color: Colors.white,
-    fontSize: Dimensions.headingTextSize,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  button: {
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: 20,
-    borderRadius: 24,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: {
-    color: Colors.deepPrimary,
-    fontSize: Dimensions.defaultTextSize,
-    fontWeight: '700',
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: palette.ground,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 30,
+      gap: 24,
+    },
+    text: {
+      color: palette.onGround,
+      fontSize: Dimensions.headingTextSize,
+      fontWeight: '700',
+      textAlign: 'center',
+    },
+    button: {
+      minHeight: 48,
+      minWidth: 120,
+      paddingHorizontal: 20,
+      borderRadius: 24,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: {
+      color: palette.accent,
+      fontSize: Dimensions.defaultTextSize,
+      fontWeight: '700',
+    },
+  }),
+);

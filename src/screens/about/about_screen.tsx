@@ -11,19 +11,21 @@ import {
 import { FontAwesome } from '../../components/icons';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
-import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
 import type { ScreenProps } from '../../navigation';
 import { _AboutScreenState, type AboutLink } from './state';
+import { themedStyles } from '../../components/theme';
 
 function LinkPicture({ link }: { link: AboutLink }) {
+  const styles = useStyles();
   if ('picture' in link) return <Image source={link.picture} style={styles.picture} />;
-  return <FontAwesome name={link.glyph} size={30} color={Colors.black} />;
+  return <FontAwesome name={link.glyph} size={30} color={styles.linkGlyph.color} />;
 }
 
 /** The station's story and its links to seven social and music services. */
 export function AboutScreen({ navigation }: ScreenProps<'About'>) {
+  const styles = useStyles();
   const state = useScreenState(() => new _AboutScreenState());
   const layout = state.layoutFor(useWindowDimensions().height);
   return (
@@ -65,33 +67,36 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary },
-  title: {
-    color: Colors.white,
-    fontSize: Dimensions.headingTextSize,
-    fontWeight: '700',
-    marginLeft: 30,
-  },
-  gap: { height: 20 },
-  // The story is small text, so it sits on the deeper red.
-  storyBox: {
-    marginHorizontal: 30,
-    flexGrow: 0,
-    maxWidth: Dimensions.readableWidth,
-    backgroundColor: Colors.deepPrimary,
-    borderRadius: 8,
-  },
-  story: { color: Colors.white, fontSize: Dimensions.defaultTextSize, padding: 12 },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 10,
-    height: 130,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  picture: { width: 30, height: 30 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.ground },
+    linkGlyph: { color: palette.groundInk },
+    title: {
+      color: palette.onGround,
+      fontSize: Dimensions.headingTextSize,
+      fontWeight: '700',
+      marginLeft: 30,
+    },
+    gap: { height: 20 },
+    // The story is small text, so it sits on the deeper red.
+    storyBox: {
+      marginHorizontal: 30,
+      flexGrow: 0,
+      maxWidth: Dimensions.readableWidth,
+      backgroundColor: palette.plate,
+      borderRadius: 8,
+    },
+    story: { color: palette.onGround, fontSize: Dimensions.defaultTextSize, padding: 12 },
+    strip: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 10,
+      height: 130,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+    },
+    picture: { width: 30, height: 30 },
+  }),
+);

@@ -8,14 +8,15 @@ import { ProgressSpinner } from '../../components/progress_spinner';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { DonationFormParamList, ScreenProps } from '../../navigation';
-import { Colors } from '../../utility/color_resource';
 import { _DonationFormScreenState } from './state';
+import { themedStyles } from '../../components/theme';
 
 const FormStack = createNativeStackNavigator<DonationFormParamList>();
 
 function DonationFormPage({
   leave,
 }: NativeStackScreenProps<DonationFormParamList, 'DonationFormPage'> & { leave: () => void }) {
+  const styles = useStyles();
   const state = useScreenState(() => new _DonationFormScreenState(leave));
   return (
     <View style={styles.screen}>
@@ -39,7 +40,7 @@ function DonationFormPage({
         }
         testID="donation-form-body"
       >
-        {!state.shown && <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />}
+        {!state.shown && <ProgressSpinner strokeWidth={4} />}
       </View>
     </View>
   );
@@ -56,7 +57,9 @@ export function DonationFormScreen({ navigation }: ScreenProps<'DonationForm'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.surface },
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

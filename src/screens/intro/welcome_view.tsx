@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../components/icons';
 import { safeAreaPadding } from '../../components/safe_area';
 import { hideSplash } from '../../platform/splash';
-import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
+import { themedStyles } from '../../components/theme';
 
 const brandLogo = require('../../../assets/brand_logo.png');
 
@@ -17,6 +17,7 @@ const brandLogo = require('../../../assets/brand_logo.png');
  * hand-over between the two shows nothing move.
  */
 export function WelcomeView({ onGoToPlayer }: { onGoToPlayer: () => void }) {
+  const styles = useStyles();
   useEffect(hideSplash, []);
   const insets = useSafeAreaInsets();
   return (
@@ -38,7 +39,7 @@ export function WelcomeView({ onGoToPlayer }: { onGoToPlayer: () => void }) {
           accessibilityLabel="Go to the player"
           hitSlop={8}
         >
-          <MaterialIcons name="arrow-forward" size={30} color={Colors.white} />
+          <MaterialIcons name="arrow-forward" size={30} color={styles.slogan.color} />
         </Pressable>
         <Text style={styles.slogan}>{Strings.musicMatters}</Text>
       </View>
@@ -46,18 +47,24 @@ export function WelcomeView({ onGoToPlayer }: { onGoToPlayer: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary },
-  welcome: { flex: 1, justifyContent: 'center', paddingLeft: 30 },
-  logo: { height: 150, width: 150, marginBottom: 10 },
-  welcomeText: { color: Colors.white, fontWeight: '700', fontSize: Dimensions.extraLargeTextSize },
-  corner: {
-    position: 'absolute',
-    right: 30,
-    bottom: 30,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  slogan: { color: Colors.white, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.ground },
+    welcome: { flex: 1, justifyContent: 'center', paddingLeft: 30 },
+    logo: { height: 150, width: 150, marginBottom: 10 },
+    welcomeText: {
+      color: palette.onGround,
+      fontWeight: '700',
+      fontSize: Dimensions.extraLargeTextSize,
+    },
+    corner: {
+      position: 'absolute',
+      right: 30,
+      bottom: 30,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+    },
+    slogan: { color: palette.onGround, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
+  }),
+);

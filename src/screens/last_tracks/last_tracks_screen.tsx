@@ -18,10 +18,12 @@ import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
 import type { ScreenProps } from '../../navigation';
 import { _LastTracksScreenState } from './state';
+import { themedStyles } from '../../components/theme';
 
 const chess = require('../../../assets/chess.png');
 
 function TrackRow({ song, artist }: { song: string; artist: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.pictureCell}>
@@ -49,6 +51,7 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
 
 /** The last five tracks the station has aired. */
 export function LastTracksScreen({ navigation }: ScreenProps<'LastTracks'>) {
+  const styles = useStyles();
   const state = useScreenState(() => new _LastTracksScreenState());
   const { height } = useWindowDimensions();
   return (
@@ -71,26 +74,28 @@ export function LastTracksScreen({ navigation }: ScreenProps<'LastTracks'>) {
             ))}
           </ScrollView>
         ) : (
-          <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />
+          <ProgressSpinner strokeWidth={4} />
         )}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary },
-  body: { paddingLeft: 30, alignItems: 'flex-start', maxWidth: Dimensions.readableWidth + 30 },
-  heading: { color: Colors.white, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
-  headingGap: { height: 20 },
-  // The rows' small white texts sit on the deeper red.
-  list: { alignSelf: 'stretch', backgroundColor: Colors.deepPrimary, borderRadius: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 5, width: '100%' },
-  // The share is narrower than the picture on small phones; the picture keeps its 80.
-  pictureCell: { flex: 1, minWidth: 80 },
-  picture: { width: 80, height: 80, borderRadius: 50, overflow: 'hidden' },
-  rowGap: { width: 10 },
-  texts: { flex: 4 },
-  trackText: { color: Colors.white, fontWeight: '700', fontSize: Dimensions.defaultTextSize },
-  shareCell: { flex: 1, alignItems: 'center' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.ground },
+    body: { paddingLeft: 30, alignItems: 'flex-start', maxWidth: Dimensions.readableWidth + 30 },
+    heading: { color: palette.onGround, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
+    headingGap: { height: 20 },
+    // The rows' small white texts sit on the deeper red.
+    list: { alignSelf: 'stretch', backgroundColor: palette.plate, borderRadius: 8 },
+    row: { flexDirection: 'row', alignItems: 'center', padding: 5, width: '100%' },
+    // The share is narrower than the picture on small phones; the picture keeps its 80.
+    pictureCell: { flex: 1, minWidth: 80 },
+    picture: { width: 80, height: 80, borderRadius: 50, overflow: 'hidden' },
+    rowGap: { width: 10 },
+    texts: { flex: 4 },
+    trackText: { color: Colors.white, fontWeight: '700', fontSize: Dimensions.defaultTextSize },
+    shareCell: { flex: 1, alignItems: 'center' },
+  }),
+);

@@ -18,12 +18,12 @@ import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ScreenProps } from '../../navigation';
 import { keyboardFocus } from '../../platform/keyboard';
-import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { SleepTimerBadge } from './sleep_timer_badge';
 import { _PlayerScreenState, type StatusControl } from './state';
+import { themedStyles, usePalette } from '../../components/theme';
 
 /** Whether two controls show the same; their tap functions may differ. */
 const sameControl = (a: StatusControl, b: StatusControl) =>
@@ -42,6 +42,8 @@ function ControlButton({
   onPress: () => void;
   focusGoesOnRef: RefObject<boolean>;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const button = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
     const node = button.current;
@@ -59,7 +61,7 @@ function ControlButton({
       accessibilityLabel={control.label}
       style={styles.controlButton}
     >
-      <MaterialIcons name={control.glyph} size={24} color={Colors.primary} />
+      <MaterialIcons name={control.glyph} size={24} color={palette.onControl} />
     </Pressable>
   );
 }
@@ -75,7 +77,7 @@ const StatusControlView = memo(
   }) {
     const focusGoesOnRef = useRef(false);
     if (control.kind === 'spinner') {
-      return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} />;
+      return <ProgressSpinner strokeWidth={4} />;
     }
     // A new button for each face, so that the focus is handed from one to the next.
     return (
@@ -101,6 +103,7 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
   openSleepTimer: () => void;
   menuButton: RefObject<ComponentRef<typeof View> | null>;
 }) {
+  const styles = useStyles();
   return (
     <TitleBar
       title={
@@ -145,6 +148,7 @@ const sameView = (a: PlayerViewProps, b: PlayerViewProps) =>
   a.streamLabel === b.streamLabel && sameControl(a.control, b.control);
 
 const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
@@ -249,35 +253,37 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary },
-  title: { color: Colors.white, fontSize: 20, fontWeight: '700' },
-  // Small beside the title, so on the deeper red.
-  streamLabel: {
-    fontSize: Dimensions.defaultTextSize,
-    fontWeight: '500',
-    backgroundColor: Colors.deepPrimary,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-  },
-  body: { flex: 1 },
-  controlBand: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 300,
-    paddingHorizontal: 15,
-    paddingBottom: 40,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
-  controlButton: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.ground },
+    title: { color: palette.onBar, fontSize: 20, fontWeight: '700' },
+    // Small beside the title, so on the deeper red.
+    streamLabel: {
+      fontSize: Dimensions.defaultTextSize,
+      fontWeight: '500',
+      backgroundColor: palette.plate,
+      borderRadius: 4,
+      paddingHorizontal: 4,
+    },
+    body: { flex: 1 },
+    controlBand: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 300,
+      paddingHorizontal: 15,
+      paddingBottom: 40,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+    },
+    controlButton: {
+      width: 70,
+      height: 70,
+      borderRadius: 35,
+      backgroundColor: palette.control,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

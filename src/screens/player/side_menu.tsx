@@ -3,26 +3,28 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { DropDown } from '../../components/drop_down';
 import { MaterialIcons } from '../../components/icons';
+import { themedStyles, usePalette } from '../../components/theme';
 import { appIcon } from '../../components/title_bar';
-import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { MENU_ENTRIES, type _PlayerScreenState } from './state';
 
 /** The side menu: the stream-quality drop-down and the entries to the other screens. */
 export function SideMenu({ state }: { state: _PlayerScreenState }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <ScrollView style={styles.menu}>
       <View style={styles.header}>
         <Image source={appIcon} style={styles.icon} resizeMode="contain" />
       </View>
       <View style={styles.qualityRow}>
-        <MaterialIcons name="audiotrack" size={24} color={Colors.black} />
-        <Text>MP3 Stream:</Text>
+        <MaterialIcons name="audiotrack" size={24} color={palette.onSurface} />
+        <Text style={styles.qualityText}>MP3 Stream:</Text>
         <DropDown
           {...state.openPlayerDropDown()}
           label="Stream quality"
-          faceColor={Colors.darkNeutral}
-          menuColor={Colors.deepPrimary}
+          faceColor={palette.onSurfaceNeutral}
+          menuColor={palette.plate}
         />
       </View>
       {MENU_ENTRIES.map((entry) => (
@@ -33,7 +35,7 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
             onPress={() => state.chooseMenuEntry(entry)}
             accessibilityRole="button"
           >
-            <MaterialIcons name={entry.glyph} size={24} color={Colors.deepPrimary} />
+            <MaterialIcons name={entry.glyph} size={24} color={palette.accent} />
             <Text style={styles.entryText}>{entry.text}</Text>
           </Pressable>
         </Fragment>
@@ -43,29 +45,32 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: Colors.white },
-  header: {
-    height: 160,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  icon: { width: 100, height: 100 },
-  qualityRow: {
-    minHeight: 60,
-    marginHorizontal: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.primary },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 32,
-    paddingHorizontal: 16,
-    minHeight: 56,
-  },
-  entryText: { color: Colors.deepPrimary, fontSize: Dimensions.defaultTextSize, flexShrink: 1 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    menu: { flex: 1, backgroundColor: palette.surface },
+    header: {
+      height: 160,
+      backgroundColor: palette.bar,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    icon: { width: 100, height: 100 },
+    qualityRow: {
+      minHeight: 60,
+      marginHorizontal: 10,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    qualityText: { color: palette.onSurface },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 32,
+      paddingHorizontal: 16,
+      minHeight: 56,
+    },
+    entryText: { color: palette.accent, fontSize: Dimensions.defaultTextSize, flexShrink: 1 },
+  }),
+);

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sleepTimer } from '../../audio/sleep_timer';
 import { MaterialIcons } from '../../components/icons';
-import { Colors } from '../../utility/color_resource';
+import { themedStyles } from '../../components/theme';
 
 /** The minutes the sleep timer has left, in the title bar while it runs; a tap opens the choice. */
 export function SleepTimerBadge({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   const subscribe = useCallback((changed: () => void) => sleepTimer().subscribe(changed), []);
   const minutes = useSyncExternalStore(subscribe, () => sleepTimer().minutesLeft());
   if (minutes === null) return null;
@@ -18,23 +19,25 @@ export function SleepTimerBadge({ onPress }: { onPress: () => void }) {
       style={styles.badge}
     >
       <View style={styles.pill}>
-        <MaterialIcons name="bedtime" size={14} color={Colors.primary} />
+        <MaterialIcons name="bedtime" size={14} color={styles.text.color} />
         <Text style={styles.text}>{minutes} min</Text>
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  badge: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 2,
-    height: 22,
-    paddingHorizontal: 6,
-    borderRadius: 11,
-    backgroundColor: Colors.white,
-  },
-  text: { color: Colors.primary, fontSize: 12, fontWeight: '700' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    badge: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 2,
+      height: 22,
+      paddingHorizontal: 6,
+      borderRadius: 11,
+      backgroundColor: palette.surface,
+    },
+    text: { color: palette.accent, fontSize: 12, fontWeight: '700' },
+  }),
+);

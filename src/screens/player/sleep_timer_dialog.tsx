@@ -3,12 +3,13 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusInside } from '../../components/use_focus_inside';
 import { useScreenState } from '../../components/use_screen_state';
-import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { SleepTimerChoiceState } from './sleep_timer_choice';
+import { themedStyles } from '../../components/theme';
 
 /** The sleep timer's choice, over the player; shown only while open. */
 export function SleepTimerDialog({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   const state = useScreenState(() => new SleepTimerChoiceState(onClose));
   const card = useRef<ComponentRef<typeof View>>(null);
   useFocusInside(true, card, onClose);
@@ -57,27 +58,29 @@ export function SleepTimerDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    backgroundColor: Colors.white,
-    borderRadius: 4,
-    paddingVertical: 8,
-    minWidth: 240,
-    maxWidth: 360,
-    width: '100%',
-    elevation: 8,
-  },
-  heading: {
-    color: Colors.deepPrimary,
-    fontSize: Dimensions.largeTextSize,
-    fontWeight: '500',
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  note: { color: Colors.darkNeutral, paddingHorizontal: 24, paddingBottom: 8 },
-  option: { minHeight: 48, paddingHorizontal: 24, justifyContent: 'center' },
-  optionText: { color: Colors.deepPrimary, fontSize: Dimensions.defaultTextSize },
-  disabled: { opacity: 0.5 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    backdrop: { backgroundColor: palette.scrim },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    card: {
+      backgroundColor: palette.surface,
+      borderRadius: 4,
+      paddingVertical: 8,
+      minWidth: 240,
+      maxWidth: 360,
+      width: '100%',
+      elevation: 8,
+    },
+    heading: {
+      color: palette.accent,
+      fontSize: Dimensions.largeTextSize,
+      fontWeight: '500',
+      paddingHorizontal: 24,
+      paddingVertical: 12,
+    },
+    note: { color: palette.onSurfaceNeutral, paddingHorizontal: 24, paddingBottom: 8 },
+    option: { minHeight: 48, paddingHorizontal: 24, justifyContent: 'center' },
+    optionText: { color: palette.accent, fontSize: Dimensions.defaultTextSize },
+    disabled: { opacity: 0.5 },
+  }),
+);

@@ -10,16 +10,18 @@ import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ShowEntry } from '../../feeds';
 import { shownText } from '../../feeds/shown_text';
-import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Lato } from '../../utility/fonts';
 import { Strings } from '../../utility/strings';
 import type { ScreenProps } from '../../navigation';
 import { _ShowScheduleScreenState, type ScheduleWidget } from './state';
+import { themedStyles, usePalette } from '../../components/theme';
 
 function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
+  const styles = useStyles();
+  const palette = usePalette();
   if (widget.kind === 'loading') {
-    return <ProgressSpinner strokeWidth={4} trackColor={Colors.white} style={styles.spinner} />;
+    return <ProgressSpinner strokeWidth={4} style={styles.spinner} />;
   }
   return (
     <View>
@@ -29,7 +31,7 @@ function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
           title={day}
           note={today ? 'Today' : undefined}
           titleStyle={styles.dayTitle}
-          openColor={Colors.lightNeutral}
+          openColor={palette.openSurface}
         >
           <ShowList shows={shows} onAir={onAir} />
         </CollapsibleSection>
@@ -58,6 +60,7 @@ function ShowList({ shows, onAir }: { shows: readonly ShowEntry[]; onAir: number
 }
 
 function ShowCard({ show, onAir }: { show: ShowEntry; onAir: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, onAir && styles.onAirCard]}>
       {onAir && <Text style={styles.onAir}>ON AIR NOW</Text>}
@@ -73,6 +76,7 @@ function ShowCard({ show, onAir }: { show: ShowEntry; onAir: boolean }) {
 
 /** The weekly programme, one collapsible section per weekday. */
 export function ShowScheduleScreen({ navigation }: ScreenProps<'ShowSchedule'>) {
+  const styles = useStyles();
   const state = useScreenState(() => new _ShowScheduleScreenState());
   // Only this screen sets Lato: it is loaded when the screen first opens, and the schedule shows
   // in the default typeface for the moment until it is there.
@@ -94,44 +98,57 @@ export function ShowScheduleScreen({ navigation }: ScreenProps<'ShowSchedule'>) 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.primary },
-  content: { paddingTop: 10, maxWidth: Dimensions.readableWidth },
-  heading: {
-    color: Colors.white,
-    fontSize: Dimensions.headingTextSize,
-    fontWeight: '700',
-    paddingHorizontal: 16,
-  },
-  gap: { height: 16 },
-  bottomGap: { height: 40 },
-  spinner: { marginLeft: 16 },
-  dayTitle: { color: Colors.black, fontSize: Dimensions.largeTextSize, fontFamily: Lato.regular },
-  card: {
-    backgroundColor: Colors.white,
-    marginHorizontal: 4,
-    marginVertical: 4,
-    padding: 12,
-    borderRadius: 4,
-    elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
-  },
-  onAirCard: { borderLeftWidth: 4, borderLeftColor: Colors.deepPrimary },
-  onAir: {
-    color: Colors.deepPrimary,
-    fontSize: Dimensions.defaultTextSize,
-    fontFamily: Lato.bold,
-    fontWeight: '700',
-  },
-  showTitle: { color: Colors.black, fontSize: Dimensions.largeTextSize, fontFamily: Lato.regular },
-  // Black at 60 %: at 40 % the description fell below a readable contrast on white.
-  showDesc: {
-    color: 'rgba(0, 0, 0, 0.6)',
-    fontSize: Dimensions.defaultTextSize,
-    fontFamily: Lato.regular,
-    marginVertical: 4,
-  },
-  times: { flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: Colors.black, fontSize: Dimensions.defaultTextSize, fontFamily: Lato.regular },
-  end: { fontFamily: Lato.bold, fontWeight: '700' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.ground },
+    content: { paddingTop: 10, maxWidth: Dimensions.readableWidth },
+    heading: {
+      color: palette.onGround,
+      fontSize: Dimensions.headingTextSize,
+      fontWeight: '700',
+      paddingHorizontal: 16,
+    },
+    gap: { height: 16 },
+    bottomGap: { height: 40 },
+    spinner: { marginLeft: 16 },
+    dayTitle: {
+      color: palette.groundInk,
+      fontSize: Dimensions.largeTextSize,
+      fontFamily: Lato.regular,
+    },
+    card: {
+      backgroundColor: palette.surface,
+      marginHorizontal: 4,
+      marginVertical: 4,
+      padding: 12,
+      borderRadius: 4,
+      elevation: 2,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    },
+    onAirCard: { borderLeftWidth: 4, borderLeftColor: palette.accent },
+    onAir: {
+      color: palette.accent,
+      fontSize: Dimensions.defaultTextSize,
+      fontFamily: Lato.bold,
+      fontWeight: '700',
+    },
+    showTitle: {
+      color: palette.onSurface,
+      fontSize: Dimensions.largeTextSize,
+      fontFamily: Lato.regular,
+    },
+    showDesc: {
+      color: palette.onSurfaceSoft,
+      fontSize: Dimensions.defaultTextSize,
+      fontFamily: Lato.regular,
+      marginVertical: 4,
+    },
+    times: { flexDirection: 'row', justifyContent: 'space-between' },
+    time: {
+      color: palette.onSurface,
+      fontSize: Dimensions.defaultTextSize,
+      fontFamily: Lato.regular,
+    },
+    end: { fontFamily: Lato.bold, fontWeight: '700' },
+  }),
+);
