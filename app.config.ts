@@ -64,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'orvanta',
   version: '1.0.0',
   orientation: 'default',
+  // Light or dark as the phone is set, switched live: the status and navigation bars follow it.
+  userInterfaceStyle: 'automatic',
   icon: './assets/launcher_icon.png',
   ios: {
     bundleIdentifier: 'radio.orvanta.listener',
@@ -101,8 +103,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     [
       'expo-splash-screen',
-      { image: './assets/brand_logo.png', imageWidth: 150, backgroundColor: '#FF2741' },
+      {
+        image: './assets/brand_logo.png',
+        imageWidth: 150,
+        backgroundColor: '#FF2741',
+        dark: { image: './assets/brand_logo.png', backgroundColor: '#1A0A0C' },
+      },
     ],
+    // Needed for the light-or-dark setting above to reach Android's activity.
+    'expo-system-ui',
     './plugins/with_release_android',
     [
       './plugins/with_title_feed_cleartext',

@@ -89,7 +89,17 @@ it('carries a web app manifest, linked from the page, whose icons are there at t
     display: 'standalone',
     theme_color: '#FF2741',
   });
-  expect(html).toContain(`<meta name="theme-color" content="${manifest.theme_color}" />`);
+  // Both schemes: the page's first paint and the installed app's frame agree on each.
+  const night = manifest.user_preferences.color_scheme.dark;
+  for (const [scheme, themeColor] of [
+    ['light', manifest.theme_color],
+    ['dark', night.theme_color],
+  ]) {
+    expect(html).toContain(
+      `<meta name="theme-color" content="${themeColor}" media="(prefers-color-scheme: ${scheme})" />`,
+    );
+  }
+  expect(html.toLowerCase()).toContain(`background-color: ${night.background_color.toLowerCase()}`);
   const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
   expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   expect(icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
