@@ -1,6 +1,7 @@
 /**
  * Every screen, the open side menu, the drop-down and the sleep timer, checked by axe at four
- * sizes: no serious or critical violation. And a walk through the app by keyboard alone.
+ * sizes by day and at a phone's two sizes by night: no serious or critical violation. And a walk
+ * through the app by keyboard alone.
  */
 import type { Page } from '@playwright/test';
 
@@ -8,10 +9,17 @@ import { SCREEN_SIZES, expect, openPlayer, seriousViolations, test } from './fix
 
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Show navigation menu' }).click();
 
-for (const size of SCREEN_SIZES) {
-  test(`no serious violation on any screen, the open menu or the drop-down at ${size.width}×${size.height}`, async ({
+const NIGHT_SIZES = SCREEN_SIZES.filter(({ width }) => width === 320 || width === 412);
+const CASES = [
+  ...SCREEN_SIZES.map((size) => ({ size, scheme: 'light' as const })),
+  ...NIGHT_SIZES.map((size) => ({ size, scheme: 'dark' as const })),
+];
+
+for (const { size, scheme } of CASES) {
+  test(`no serious violation on any screen, the open menu or the drop-down at ${size.width}×${size.height}, ${scheme}`, async ({
     page,
   }) => {
+    await page.emulateMedia({ colorScheme: scheme });
     await page.setViewportSize(size);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Go to the player' })).toBeVisible();
