@@ -2,6 +2,10 @@
  * Two projects: plain TypeScript (store, feeds, station, the generated phone projects) runs in Node against real
  * files and real local servers; screens run under the React Native preset.
  */
+// Every run reads the clock in one zone, the same on every machine, and one whose clocks change
+// twice a year, so that what is read in the phone's own time is tested across a change.
+process.env.TZ = 'Europe/London';
+
 const plainCode = [
   '<rootDir>/src/store/',
   '<rootDir>/src/feeds/',

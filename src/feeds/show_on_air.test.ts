@@ -1,5 +1,5 @@
 import { emptyWeek, type ShowEntry, type WeekSchedule } from './json_feeds';
-import { readShowTime, showOnAir } from './show_on_air';
+import { nextShowStart, readShowTime, showOnAir } from './show_on_air';
 
 const show = (title: string, start: string, end: string): ShowEntry => ({
   title,
@@ -101,5 +101,58 @@ describe('showOnAir', () => {
     };
     expect(showOnAir(week(days), wednesdayAt(1))).toMatchObject({ day: 'Tuesday', index: 1 });
     expect(showOnAir(week(days), wednesdayAt(11))).toMatchObject({ day: 'Wednesday', index: 1 });
+  });
+});
+
+describe('nextShowStart', () => {
+  it.each([
+    ['later today', 'Wednesday', '21:00', new Date(2026, 11, 16, 21)],
+    ['next week, once today’s has begun', 'Wednesday', '06:00', new Date(2026, 11, 23, 6)],
+    ['next week, at the very minute it begins', 'Wednesday', '10:00', new Date(2026, 11, 23, 10)],
+    ['yesterday’s, a week on', 'Tuesday', '22:00', new Date(2026, 11, 22, 22)],
+    ['in the afternoon notation', 'Sunday', '9:30 pm', new Date(2026, 11, 20, 21, 30)],
+    ['at midnight, on its own day', 'Monday', '12 am', new Date(2026, 11, 21, 0)],
+    ['at the end of its day', 'Wednesday', '24:00', new Date(2026, 11, 17, 0)],
+    ['on its day when it runs past midnight', 'Thursday', '23:30', new Date(2026, 11, 17, 23, 30)],
+    ['never, for a time it cannot read', 'Friday', 'late', null],
+  ] as const)('%s', (_, day, start, expected) => {
+    expect(nextShowStart(day, start, wednesdayAt(10))).toBe(expected?.getTime() ?? null);
+  });
+
+  describe('across a clock change, by the wall clock', () => {
+    // The tests run in this zone (jest.config.js).
+    beforeAll(() => expect(process.env.TZ).toBe('Europe/London'));
+
+    it.each([
+      // The clocks go forward at 01:00 GMT on 28 March 2027 and back at 02:00 BST on 31 October.
+      [
+        'after they go forward',
+        new Date(Date.UTC(2027, 2, 27, 12)),
+        '09:00',
+        Date.UTC(2027, 2, 28, 8),
+      ],
+      [
+        'after they go back',
+        new Date(Date.UTC(2027, 9, 30, 11)),
+        '09:00',
+        Date.UTC(2027, 9, 31, 9),
+      ],
+      // 01:30 does not exist that night: the show starts at the hour the clocks jump past it.
+      [
+        'in the hour that is skipped',
+        new Date(Date.UTC(2027, 2, 27, 12)),
+        '01:30',
+        Date.UTC(2027, 2, 28, 1, 30),
+      ],
+      // 01:30 comes twice that night: the first.
+      [
+        'in the hour that comes twice',
+        new Date(Date.UTC(2027, 9, 30, 11)),
+        '01:30',
+        Date.UTC(2027, 9, 31, 0, 30),
+      ],
+    ])('%s', (_, now, start, expected) => {
+      expect(nextShowStart('Sunday', start, now)).toBe(expected);
+    });
   });
 });

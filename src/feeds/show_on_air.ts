@@ -64,3 +64,20 @@ export function showOnAir(week: WeekSchedule, now: Date): ShowOnAir | null {
   }
   return null;
 }
+
+/**
+ * The next start of a show the schedule lists on `day` at `start`, after `now`, on the phone's
+ * clock: this week's where it is still to come, else next week's. Null for a time this does not
+ * read. A show that runs past midnight starts on the day it is listed on.
+ */
+export function nextShowStart(day: Weekday, start: string, now: Date): number | null {
+  const minutes = readShowTime(start);
+  if (minutes === null) return null;
+  const daysAhead = (WEEKDAYS.indexOf(day) - WEEKDAYS.indexOf(weekdayOf(now)) + 7) % 7;
+  for (const week of [0, 7]) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead + week);
+    const startsAt = at(date, minutes);
+    if (startsAt > now.getTime()) return startsAt;
+  }
+  return null;
+}
