@@ -33,3 +33,10 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
   useFonts: () => [true, null],
 }));
+
+// The phone's notifications are native: tests get a fake that keeps what is scheduled and tells
+// it when a test says the time has come (src/testing/fake_expo_notifications.ts).
+jest.mock(
+  'expo-notifications',
+  () => require('./src/testing/fake_expo_notifications').fakeNotifications.module,
+);

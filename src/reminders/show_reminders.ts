@@ -1,0 +1,188 @@
+/**
+ * Reminders of shows in the schedule: the listener asks for one on a show, and is told when it
+ * starts. They are kept in the app's store under a key of their own, dropped once told and when
+ * the schedule no longer has their show, and handed to the platform's notices to tell.
+ */
+import { WEEKDAYS, type ShowEntry, type Weekday, type WeekSchedule } from '../feeds/json_feeds';
+import { nextShowStart } from '../feeds/show_on_air';
+import { shownText } from '../feeds/shown_text';
+import { fireAndForget } from '../platform/error_handler';
+import type { ReminderNotices } from '../platform/reminder_notices';
+import type { StoreValue } from '../store/codec';
+import { debugLog } from '../utility/debug_log';
+import { Listeners } from '../utility/listeners';
+
+/** The reminders' key in the app's store, beside the player's flag. */
+export const REMINDERS_KEY = 'showReminders';
+
+/** The most reminders kept at once: what iOS keeps scheduled for an app. */
+export const MAX_REMINDERS = 64;
+
+export interface Reminder {
+  /** The show as the schedule lists it: its day, its start as written, its title. */
+  day: Weekday;
+  start: string;
+  title: string;
+  /** When it starts, in milliseconds since the epoch. */
+  at: number;
+}
+
+/** What a tap on "Remind me" came to. */
+export type ReminderOutcome =
+  /** `inApp`: told only inside the app, while it is open. */
+  | { kind: 'set'; inApp: boolean }
+  | { kind: 'removed' }
+  /** The platform's notices are refused: nothing is kept. */
+  | { kind: 'refused' }
+  | { kind: 'full' }
+  /** The show's start is written in a way the schedule's times are not read in. */
+  | { kind: 'no time' };
+
+/** The same show: the same day, start and title. */
+export const reminderId = (day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): string =>
+  JSON.stringify([day, show.start, show.title]);
+
+/** The words the listener is told at the show's start. */
+export const reminderText = (title: string): string => `${shownText(title)} starts now on Orvanta`;
+
+/** The part of the store the reminders use. */
+export interface ReminderStore {
+  get(key: string, defaultValue: StoreValue): StoreValue;
+  put(key: string, value: StoreValue): Promise<void>;
+}
+
+function encode(reminders: readonly Reminder[]): StoreValue {
+  return reminders.map(
+    ({ day, start, title, at }) =>
+      new Map<StoreValue, StoreValue>([
+        ['day', day],
+        ['start', start],
+        ['title', title],
+        ['at', new Date(at)],
+      ]),
+  );
+}
+
+/** The stored reminders; an entry of any other shape (a later version's, a damaged one) is left out. */
+function decode(value: StoreValue): Reminder[] {
+  if (!Array.isArray(value)) return [];
+  const reminders: Reminder[] = [];
+  for (const entry of value as readonly StoreValue[]) {
+    if (!(entry instanceof Map)) continue;
+    const day = entry.get('day');
+    const start = entry.get('start');
+    const title = entry.get('title');
+    const at = entry.get('at');
+    if (
+      WEEKDAYS.includes(day as Weekday) &&
+      typeof start === 'string' &&
+      typeof title === 'string' &&
+      at instanceof Date &&
+      Number.isFinite(at.getTime())
+    ) {
+      reminders.push({ day: day as Weekday, start, title, at: at.getTime() });
+    }
+  }
+  return reminders;
+}
+
+export class ShowReminders {
+  private reminders: Reminder[] = [];
+  private readonly changes = new Listeners<void>();
+
+  constructor(
+    private readonly store: ReminderStore,
+    private readonly notices: ReminderNotices,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Reads the kept reminders and hands those still to come to the notices; those whose time has
+   * passed were told while the app was away, and go. The function returned stops it.
+   */
+  start(): () => void {
+    const now = this.now();
+    const kept = decode(this.store.get(REMINDERS_KEY, null));
+    this.reminders = kept.filter((reminder) => reminder.at > now);
+    if (this.reminders.length !== kept.length) this.save();
+    const stopTold = this.notices.onTold(({ id }) => this.drop([id]));
+    fireAndForget(this.notices.keep(this.reminders.map(this.notice)));
+    return () => {
+      stopTold();
+      this.notices.stopTelling();
+    };
+  }
+
+  /** The reminders kept now, soonest first. */
+  all(): readonly Reminder[] {
+    return this.reminders;
+  }
+
+  has(day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): boolean {
+    const id = reminderId(day, show);
+    return this.reminders.some((reminder) => this.id(reminder) === id);
+  }
+
+  /** Calls `listener` after every change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    return this.changes.add(listener);
+  }
+
+  /** Sets a reminder of the show, or removes the one it has. */
+  async toggle(day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): Promise<ReminderOutcome> {
+    const id = reminderId(day, show);
+    if (this.has(day, show)) {
+      this.drop([id]);
+      await this.notices.cancel(id);
+      return { kind: 'removed' };
+    }
+    const at = nextShowStart(day, show.start, new Date(this.now()));
+    if (at === null) return { kind: 'no time' };
+    if (this.reminders.length >= MAX_REMINDERS) return { kind: 'full' };
+    // Leave to notify is asked for here, at the first reminder, and never before.
+    const leave = await this.notices.permit();
+    if (leave === 'refused') return { kind: 'refused' };
+    const inApp = leave === 'in app';
+    if (this.has(day, show)) return { kind: 'set', inApp };
+    const reminder: Reminder = { day, start: show.start, title: show.title, at };
+    this.reminders = [...this.reminders, reminder].sort((a, b) => a.at - b.at);
+    this.changed();
+    await this.notices.schedule(this.notice(reminder));
+    debugLog(`reminder: ${id} at ${new Date(at).toISOString()}`);
+    return { kind: 'set', inApp };
+  }
+
+  /** Drops the reminders of shows the schedule no longer has. */
+  keepScheduled(week: WeekSchedule): void {
+    const listed = new Set(
+      WEEKDAYS.flatMap((day) => week[day].map((show) => reminderId(day, show))),
+    );
+    const gone = this.reminders.map(this.id).filter((id) => !listed.has(id));
+    if (gone.length === 0) return;
+    this.drop(gone);
+    for (const id of gone) fireAndForget(this.notices.cancel(id));
+  }
+
+  private readonly id = (reminder: Reminder): string => reminderId(reminder.day, reminder);
+
+  private readonly notice = (reminder: Reminder) => ({
+    id: this.id(reminder),
+    at: reminder.at,
+    text: reminderText(reminder.title),
+  });
+
+  private drop(ids: readonly string[]): void {
+    const before = this.reminders.length;
+    this.reminders = this.reminders.filter((reminder) => !ids.includes(this.id(reminder)));
+    if (this.reminders.length !== before) this.changed();
+  }
+
+  private changed(): void {
+    this.save();
+    this.changes.call();
+  }
+
+  private save(): void {
+    fireAndForget(this.store.put(REMINDERS_KEY, encode(this.reminders)));
+  }
+}
