@@ -3,7 +3,14 @@
  * fetches this part while the welcome screen is already drawn. The store is opened before the
  * root exists, because the root and the player screen look it up synchronously.
  */
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,8 +24,12 @@ import { getDocumentsDirectory } from './platform/documents_directory';
 import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
 import { appLinking } from './platform/linking';
+import { reminderNotices } from './platform/reminder_notices';
 import { createPlatformFileSystem } from './platform/store_file_system';
+import { startReminders } from './reminders/app_reminders';
+import { ReminderBanner } from './reminders/reminder_banner';
 import { IntroScreen } from './screens/intro/intro_screen';
+import { playRequests } from './screens/player/playback_control';
 import { PlayerScreen } from './screens/player/player_screen';
 import { ScreenState } from './screens/screen_state';
 import type { StoreFileSystem } from './store/file_system';
@@ -51,6 +62,8 @@ export async function letGo(): Promise<void> {
 export class _MyAppState extends ScreenState {
   /** The flag as the previous run left it; read once, when the root is created. */
   readonly playerState: boolean;
+  /** A reminder told while the app is open, where the app shows it itself. */
+  reminderNotice: string | null = null;
 
   constructor() {
     super();
@@ -59,10 +72,44 @@ export class _MyAppState extends ScreenState {
     debugLog(`playerState: ${this.playerState}`);
   }
 
+  protected override connect(): () => void {
+    const stopReminders = startReminders(
+      PlayerStateStore.lookup(PLAYER_STATE_STORE),
+      reminderNotices,
+    );
+    const stopTold = reminderNotices.onTold(({ text, inApp }) => {
+      if (inApp) this.setState(() => (this.reminderNotice = text));
+    });
+    const stopOpened = reminderNotices.onOpened(this.listenNow);
+    return () => {
+      stopOpened();
+      stopTold();
+      stopReminders();
+    };
+  }
+
   protected override dispose(): void {
     fireAndForget(PlayerStateStore.closeAll());
   }
+
+  /**
+   * A tap on a reminder: the player comes to the top and plays. On the welcome screen nothing
+   * needs doing: the player comes by itself and plays as it comes.
+   */
+  readonly listenNow = (): void => {
+    this.setState(() => (this.reminderNotice = null));
+    const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+    if (!routes.some((route) => route.name === 'Player')) return;
+    navigationRef.dispatch(StackActions.popTo('Player', undefined, { merge: true }));
+    playRequests.call();
+  };
+
+  readonly closeReminderNotice = (): void => {
+    this.setState(() => (this.reminderNotice = null));
+  };
 }
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -116,6 +163,7 @@ export function MyApp({
   return (
     <View style={styles.root}>
       <NavigationContainer
+        ref={navigationRef}
         theme={navigationThemes[scheme]}
         linking={linking}
         documentTitle={{ formatter: () => 'Orvanta' }}
@@ -138,6 +186,13 @@ export function MyApp({
         </Stack.Navigator>
       </NavigationContainer>
       <EmbeddedPageHost />
+      {state.reminderNotice !== null && (
+        <ReminderBanner
+          text={state.reminderNotice}
+          onListen={state.listenNow}
+          onClose={state.closeReminderNotice}
+        />
+      )}
     </View>
   );
 }

@@ -1,9 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FEED_PATHS } from '../feeds/endpoints';
+import { reminderNotices } from '../platform/reminder_notices';
+import { startReminders } from '../reminders/app_reminders';
+import { fakeNotifications } from '../testing/fake_expo_notifications';
 import { TestStation } from '../testing/local_station';
 import { captureLog } from '../testing/log';
 import { renderScreen, stackProps } from '../testing/render';
+import { openTestStore } from '../testing/store';
 import { LastTracksScreen } from './last_tracks/last_tracks_screen';
 import { ShowScheduleScreen } from './show_schedule/show_schedule_screen';
 
@@ -118,6 +122,64 @@ describe('ShowScheduleScreen', () => {
     expect(screen.getAllByText('ON AIR NOW')).toHaveLength(1);
     const cards = screen.getAllByText(/^(Night|Dawn|W|ON AIR NOW)$/).map((t) => t.props.children);
     expect(cards).toEqual(['Night', 'Dawn', 'ON AIR NOW', 'W']);
+  });
+
+  describe('with reminders', () => {
+    let store: Awaited<ReturnType<typeof openTestStore>>;
+    let stopReminders: () => void;
+    beforeEach(async () => {
+      fakeNotifications.reset();
+      store = await openTestStore(true);
+      stopReminders = startReminders(store.store, reminderNotices);
+    });
+    afterEach(async () => {
+      stopReminders();
+      await store.close();
+    });
+    const remindMe = (title: string) => screen.getByRole('button', { name: `Remind me: ${title}` });
+
+    it('asks leave at the first “Remind me” only, and the phone tells the show at its start', async () => {
+      await openSchedule(
+        `{"Wednesday":[${show('Deep Blue', '21:00', '00:00')},${show('Sometime', 'late')}],` +
+          `"Thursday":[${show('Morning Tide')}]}`,
+      );
+      expect(fakeNotifications.state.asked).toBe(0);
+      fireEvent.press(dayButton('Wednesday'));
+      // A show without a time it can be reminded at has no control.
+      expect(screen.queryByRole('button', { name: /: Sometime$/ })).toBeNull();
+      fireEvent.press(remindMe('Deep Blue'));
+      await waitFor(() => screen.getByRole('button', { name: 'Reminder set: Deep Blue' }));
+      fireEvent.press(dayButton('Thursday'));
+      fireEvent.press(remindMe('Morning Tide'));
+      await waitFor(() => screen.getByRole('button', { name: 'Reminder set: Morning Tide' }));
+      expect(fakeNotifications.state.asked).toBe(1);
+      const scheduled = [...fakeNotifications.state.scheduled.values()];
+      expect(scheduled.map(({ content, trigger }) => [content.body, trigger.date])).toEqual([
+        ['Deep Blue starts now on Orvanta', new Date(2026, 11, 16, 21).getTime()],
+        ['Morning Tide starts now on Orvanta', new Date(2026, 11, 17, 6).getTime()],
+      ]);
+      // The player's flag is as it was, beside them.
+      expect(store.store.get('playerState', false)).toBe(true);
+
+      // Told while the app is open: the reminder goes, and the show can be reminded of again.
+      act(() => void fakeNotifications.tellDue(new Date(2026, 11, 16, 21).getTime()));
+      await waitFor(() => remindMe('Deep Blue'));
+      fireEvent.press(screen.getByRole('button', { name: 'Reminder set: Morning Tide' }));
+      await waitFor(() => remindMe('Morning Tide'));
+      expect(fakeNotifications.state.scheduled.size).toBe(0);
+    });
+
+    it('says how to allow notifications where they are refused, and keeps nothing', async () => {
+      fakeNotifications.state.answer = 'denied';
+      await openSchedule(`{"Wednesday":[${show('Deep Blue', '21:00', '00:00')}]}`);
+      fireEvent.press(dayButton('Wednesday'));
+      fireEvent.press(remindMe('Deep Blue'));
+      await waitFor(() => screen.getByText(/^Notifications are off for Orvanta/));
+      expect(remindMe('Deep Blue')).toBeTruthy();
+      fireEvent.press(remindMe('Deep Blue'));
+      await waitFor(() => expect(fakeNotifications.state.asked).toBe(1));
+      expect(fakeNotifications.state.scheduled.size).toBe(0);
+    });
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '../components/theme';
 import { hideSplash } from '../platform/splash';
 import { Dimensions } from '../utility/dimensions';
-import { themedStyles } from '../components/theme';
 
 /**
  * Shown instead of the app where another tab has it: the store and the stream belong to one tab

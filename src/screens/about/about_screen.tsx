@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 
 import { FontAwesome } from '../../components/icons';
+import { themedStyles } from '../../components/theme';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
+import type { ScreenProps } from '../../navigation';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
-import type { ScreenProps } from '../../navigation';
 import { _AboutScreenState, type AboutLink } from './state';
-import { themedStyles } from '../../components/theme';
 
 function LinkPicture({ link }: { link: AboutLink }) {
   const styles = useStyles();

@@ -5,11 +5,11 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { ProgressSpinner } from '../../components/progress_spinner';
+import { themedStyles } from '../../components/theme';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { DonationFormParamList, ScreenProps } from '../../navigation';
 import { _DonationFormScreenState } from './state';
-import { themedStyles } from '../../components/theme';
 
 const FormStack = createNativeStackNavigator<DonationFormParamList>();
 

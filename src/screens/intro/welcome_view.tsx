@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../components/icons';
 import { safeAreaPadding } from '../../components/safe_area';
+import { themedStyles } from '../../components/theme';
 import { hideSplash } from '../../platform/splash';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
-import { themedStyles } from '../../components/theme';
 
 const brandLogo = require('../../../assets/brand_logo.png');
 

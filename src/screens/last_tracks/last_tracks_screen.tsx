@@ -9,16 +9,16 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
-import { shownText } from '../../feeds/shown_text';
 import { ProgressSpinner } from '../../components/progress_spinner';
+import { themedStyles } from '../../components/theme';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
+import { shownText } from '../../feeds/shown_text';
+import type { ScreenProps } from '../../navigation';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
-import type { ScreenProps } from '../../navigation';
 import { _LastTracksScreenState } from './state';
-import { themedStyles } from '../../components/theme';
 
 const chess = require('../../../assets/chess.png');
 

@@ -9,6 +9,7 @@ import { RadioPlayerService } from '../../audio/radio_player_service';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
 import { debugLog } from '../../utility/debug_log';
+import { Listeners } from '../../utility/listeners';
 import { Strings } from '../../utility/strings';
 import type { ScreenState } from '../screen_state';
 import { nowPlaying } from './now_playing';
@@ -36,6 +37,9 @@ const button = (action: ControlAction, onPress: () => void): StatusControl => ({
   ...CONTROL_FACES[action],
   onPress,
 });
+
+/** Asks the player that is there to play now (a tap on a show's reminder). */
+export const playRequests = new Listeners<void>();
 
 export class PlaybackControl {
   readonly radioPlayer = new RadioPlayerService();
@@ -111,5 +115,11 @@ export class PlaybackControl {
   readonly pressStatusControl = (): void => {
     const control = this.statusControl();
     if (control.kind === 'button') control.onPress();
+  };
+
+  /** Plays, as a tap on Play would, unless the radio plays or is starting already. */
+  readonly playNow = (): void => {
+    const control = this.statusControl();
+    if (control.kind === 'button' && control.action === 'play') control.onPress();
   };
 }

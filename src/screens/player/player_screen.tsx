@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../components/icons';
 import { ProgressSpinner } from '../../components/progress_spinner';
 import { SideDrawer } from '../../components/side_drawer';
+import { themedStyles, usePalette } from '../../components/theme';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ScreenProps } from '../../navigation';
@@ -23,7 +24,6 @@ import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { SleepTimerBadge } from './sleep_timer_badge';
 import { _PlayerScreenState, type StatusControl } from './state';
-import { themedStyles, usePalette } from '../../components/theme';
 
 /** Whether two controls show the same; their tap functions may differ. */
 const sameControl = (a: StatusControl, b: StatusControl) =>

@@ -1,11 +1,11 @@
 import { useRef, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { themedStyles } from '../../components/theme';
 import { useFocusInside } from '../../components/use_focus_inside';
 import { useScreenState } from '../../components/use_screen_state';
 import { Dimensions } from '../../utility/dimensions';
 import { SleepTimerChoiceState } from './sleep_timer_choice';
-import { themedStyles } from '../../components/theme';
 
 /** The sleep timer's choice, over the player; shown only while open. */
 export function SleepTimerDialog({ onClose }: { onClose: () => void }) {

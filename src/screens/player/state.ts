@@ -16,7 +16,7 @@ import { ScreenState } from '../screen_state';
 import { fittingPicture } from './fitting_picture';
 import { nowPlaying, type NowPlaying } from './now_playing';
 import { NowPlayingPoller } from './now_playing_poller';
-import { PlaybackControl, type StatusControl } from './playback_control';
+import { PlaybackControl, playRequests, type StatusControl } from './playback_control';
 
 export type { StatusControl } from './playback_control';
 
@@ -103,6 +103,7 @@ export class _PlayerScreenState extends ScreenState {
 
   protected override connect(): () => void {
     const stopFollowing = this.playback.followStatus();
+    const stopPlayRequests = playRequests.add(this.playback.playNow);
     const stopTimer = this.poller.startTimer();
     // The lock screen and the notification follow the song on air, with a picture that fits.
     let songs = 0;
@@ -122,6 +123,7 @@ export class _PlayerScreenState extends ScreenState {
     return () => {
       stopTimer();
       stopFollowing();
+      stopPlayRequests();
       stopShowing();
       // A picture still being looked at is not shown once the screen is gone.
       songs += 1;

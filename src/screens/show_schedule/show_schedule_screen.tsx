@@ -2,22 +2,26 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { useFonts } from '@expo-google-fonts/lato/useFonts';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CollapsibleSection } from '../../components/collapsible_section';
+import { MaterialIcons } from '../../components/icons';
 import { ProgressSpinner } from '../../components/progress_spinner';
+import { themedStyles, usePalette } from '../../components/theme';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
-import type { ShowEntry } from '../../feeds';
+import type { Weekday } from '../../feeds';
 import { shownText } from '../../feeds/shown_text';
+import type { ScreenProps } from '../../navigation';
+import { fireAndForget } from '../../platform/error_handler';
 import { Dimensions } from '../../utility/dimensions';
 import { Lato } from '../../utility/fonts';
 import { Strings } from '../../utility/strings';
-import type { ScreenProps } from '../../navigation';
-import { _ShowScheduleScreenState, type ScheduleWidget } from './state';
-import { themedStyles, usePalette } from '../../components/theme';
+import { _ShowScheduleScreenState, type ScheduleShow, type ScheduleWidget } from './state';
 
-function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
+type RemindTap = (day: Weekday, show: ScheduleShow) => void;
+
+function ScheduleBody({ widget, onRemind }: { widget: ScheduleWidget; onRemind: RemindTap }) {
   const styles = useStyles();
   const palette = usePalette();
   if (widget.kind === 'loading') {
@@ -33,7 +37,7 @@ function ScheduleBody({ widget }: { widget: ScheduleWidget }) {
           titleStyle={styles.dayTitle}
           openColor={palette.openSurface}
         >
-          <ShowList shows={shows} onAir={onAir} />
+          <ShowList day={day} shows={shows} onAir={onAir} onRemind={onRemind} />
         </CollapsibleSection>
       ))}
     </View>
@@ -47,7 +51,17 @@ const SHOWS_A_FRAME = 16;
  * A day's shows, drawn a few at a time: the day opens at once with its first shows, and a long
  * day's later ones follow frame by frame instead of holding the tap up.
  */
-function ShowList({ shows, onAir }: { shows: readonly ShowEntry[]; onAir: number | null }) {
+function ShowList({
+  day,
+  shows,
+  onAir,
+  onRemind,
+}: {
+  day: Weekday;
+  shows: readonly ScheduleShow[];
+  onAir: number | null;
+  onRemind: RemindTap;
+}) {
   const [drawn, setDrawn] = useState(SHOWS_A_FRAME);
   useEffect(() => {
     if (drawn >= shows.length) return undefined;
@@ -56,11 +70,22 @@ function ShowList({ shows, onAir }: { shows: readonly ShowEntry[]; onAir: number
   }, [drawn, shows.length]);
   return shows
     .slice(0, drawn)
-    .map((show, i) => <ShowCard key={i} show={show} onAir={i === onAir} />);
+    .map((show, i) => (
+      <ShowCard key={i} show={show} onAir={i === onAir} onRemind={() => onRemind(day, show)} />
+    ));
 }
 
-function ShowCard({ show, onAir }: { show: ShowEntry; onAir: boolean }) {
+function ShowCard({
+  show,
+  onAir,
+  onRemind,
+}: {
+  show: ScheduleShow;
+  onAir: boolean;
+  onRemind: () => void;
+}) {
   const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.card, onAir && styles.onAirCard]}>
       {onAir && <Text style={styles.onAir}>ON AIR NOW</Text>}
@@ -70,6 +95,22 @@ function ShowCard({ show, onAir }: { show: ShowEntry; onAir: boolean }) {
         <Text style={styles.time}>{`Start: ${shownText(show.start)}`}</Text>
         <Text style={[styles.time, styles.end]}>{`End: ${shownText(show.end)}`}</Text>
       </View>
+      {show.reminder !== null && (
+        <Pressable
+          onPress={onRemind}
+          accessibilityRole="button"
+          accessibilityLabel={`${show.reminder ? 'Reminder set' : 'Remind me'}: ${shownText(show.title)}`}
+          aria-pressed={show.reminder}
+          style={styles.remind}
+        >
+          <MaterialIcons
+            name={show.reminder ? 'notifications-active' : 'notifications-none'}
+            size={20}
+            color={palette.accent}
+          />
+          <Text style={styles.remindText}>{show.reminder ? 'Reminder set' : 'Remind me'}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -91,7 +132,15 @@ export function ShowScheduleScreen({ navigation }: ScreenProps<'ShowSchedule'>) 
         <View style={styles.gap} />
         <Text style={styles.heading}>{Strings.weeklySchedule.toUpperCase()}</Text>
         <View style={styles.gap} />
-        <ScheduleBody widget={state.scheduleWidget()} />
+        {state.reminderLine !== null && (
+          <Text style={styles.reminderLine} accessibilityLiveRegion="polite" aria-live="polite">
+            {state.reminderLine}
+          </Text>
+        )}
+        <ScheduleBody
+          widget={state.scheduleWidget()}
+          onRemind={(day, show) => fireAndForget(state.toggleReminder(day, show))}
+        />
         <View style={styles.bottomGap} />
       </ScrollView>
     </View>
@@ -150,5 +199,26 @@ const useStyles = themedStyles((palette) =>
       fontFamily: Lato.regular,
     },
     end: { fontFamily: Lato.bold, fontWeight: '700' },
+    remind: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: 6,
+      minHeight: 44,
+      marginTop: 4,
+    },
+    remindText: {
+      color: palette.accent,
+      fontSize: Dimensions.defaultTextSize,
+      fontFamily: Lato.bold,
+      fontWeight: '700',
+    },
+    reminderLine: {
+      color: palette.onGround,
+      fontSize: Dimensions.defaultTextSize,
+      fontWeight: '700',
+      paddingHorizontal: 16,
+      paddingBottom: 12,
+    },
   }),
 );

@@ -6,9 +6,15 @@ import {
   type ShowEntry,
   type Weekday,
 } from '../../feeds';
-import { showOnAir, weekdayOf, type ShowOnAir } from '../../feeds/show_on_air';
+import { readShowTime, showOnAir, weekdayOf, type ShowOnAir } from '../../feeds/show_on_air';
 import { loggedText } from '../../feeds/shown_text';
 import { fireAndForget } from '../../platform/error_handler';
+import { appReminders } from '../../reminders/app_reminders';
+import {
+  MAX_REMINDERS,
+  type ReminderOutcome,
+  type ShowReminders,
+} from '../../reminders/show_reminders';
 import { debugLog } from '../../utility/debug_log';
 import { stationEndpoints } from '../../utility/station';
 import { ScreenState } from '../screen_state';
@@ -19,11 +25,32 @@ export type ScheduleWidget = { kind: 'loading' } | { kind: 'days'; days: Schedul
 
 export interface ScheduleDay {
   day: Weekday;
-  shows: ShowEntry[];
+  shows: ScheduleShow[];
   /** Today on the phone's clock. */
   today: boolean;
   /** The place of the show on air now in this day's list, if it is this day's. */
   onAir: number | null;
+}
+
+export interface ScheduleShow extends ShowEntry {
+  /** Whether a reminder is set for the show; null where none can be (its start is not read). */
+  reminder: boolean | null;
+}
+
+/** What the schedule says after a tap on "Remind me", where there is more to say than the tap shows. */
+export function reminderLine(outcome: ReminderOutcome): string | null {
+  switch (outcome.kind) {
+    case 'set':
+      return outcome.inApp ? 'Orvanta reminds you here, while it is open.' : null;
+    case 'refused':
+      return 'Notifications are off for Orvanta: allow them in the settings to be reminded.';
+    case 'full':
+      return `${MAX_REMINDERS} reminders are set, the most there can be: remove one first.`;
+    case 'no time':
+      return 'This show has no start time to be reminded at.';
+    case 'removed':
+      return null;
+  }
 }
 
 /** The schedule's log line carries at most this much of Monday's shows. */
@@ -41,9 +68,18 @@ export class _ShowScheduleScreenState extends ScreenState {
   /** Today and the show on air, as they were when the schedule came in. */
   today: Weekday | null = null;
   onAir: ShowOnAir | null = null;
+  /** What the last tap on "Remind me" came to, where the tap alone does not show it. */
+  reminderLine: string | null = null;
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    private readonly reminders: ShowReminders | null = appReminders(),
+  ) {
     super();
+  }
+
+  protected override connect(): (() => void) | void {
+    return this.reminders?.subscribe(() => this.setState());
   }
 
   protected override initState(): void {
@@ -72,6 +108,7 @@ export class _ShowScheduleScreenState extends ScreenState {
       this.saturdayShows = week.Saturday;
       this.sundayShows = week.Sunday;
     });
+    this.reminders?.keepScheduled(week);
     debugLog(`data: ${loggedText(describeShows(this.mondayShows), MAX_LOGGED_SCHEDULE)}`);
   }
 
@@ -90,10 +127,24 @@ export class _ShowScheduleScreenState extends ScreenState {
       kind: 'days',
       days: WEEKDAYS.map((day, i) => ({
         day,
-        shows: lists[i]!,
+        shows: lists[i]!.map((show) => ({ ...show, reminder: this.reminderOf(day, show) })),
         today: day === this.today,
         onAir: this.onAir?.day === day ? this.onAir.index : null,
       })),
     };
   }
+
+  private reminderOf(day: Weekday, show: ShowEntry): boolean | null {
+    if (this.reminders === null || readShowTime(show.start) === null) return null;
+    return this.reminders.has(day, show);
+  }
+
+  /** A tap on a show's "Remind me": sets its reminder, or removes the one it has. */
+  readonly toggleReminder = async (day: Weekday, show: ShowEntry): Promise<void> => {
+    if (this.reminders === null) return;
+    const outcome = await this.reminders.toggle(day, show);
+    this.setState(() => {
+      this.reminderLine = reminderLine(outcome);
+    });
+  };
 }
