@@ -78,14 +78,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // donation page's cookies and storage along.
     allowBackup: false,
     // WAKE_LOCK lets the player keep the CPU and Wi-Fi awake while it plays with the screen off.
-    permissions: ['android.permission.INTERNET', 'android.permission.WAKE_LOCK'],
+    // POST_NOTIFICATIONS tells a show's reminder; it is asked for at the first "Remind me" only.
+    // The playback notification belongs to a media session, which Android shows without it.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.WAKE_LOCK',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
     blockedPermissions: [
       // The template's storage permissions are of no use to a radio player.
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      // The playback notification belongs to a media session, which Android 13 and later show
-      // without the notification permission: nothing here needs to ask for it.
-      'android.permission.POST_NOTIFICATIONS',
     ],
   },
   web: {

@@ -67,22 +67,28 @@ describe('Android', () => {
     'android.permission.WAKE_LOCK',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'android.permission.POST_NOTIFICATIONS',
   ])('asks for %s', (permission) => {
     expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
   });
 
-  it('asks for no microphone, storage or notifications', () => {
+  it('asks for no microphone or storage', () => {
     expect(manifest).not.toMatch(/RECORD_AUDIO|EXTERNAL_STORAGE"\/>/);
-    // Blocked, so that no library's manifest brings it back in the merge.
-    expect(manifest).toContain(
-      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" tools:node="remove"/>',
-    );
   });
 
   it('declares the media-playback foreground service of the audio player', () => {
     expect(manifest).toMatch(
       /<service android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*android:foregroundServiceType="mediaPlayback"/,
     );
+  });
+
+  it('follows the phone’s light or dark setting, the splash screen too', () => {
+    expect(
+      readFileSync(join(copy, 'android/app/src/main/res/values/styles.xml'), 'utf8'),
+    ).toContain('parent="Theme.AppCompat.DayNight.NoActionBar"');
+    expect(
+      readFileSync(join(copy, 'android/app/src/main/res/values-night/colors.xml'), 'utf8'),
+    ).toContain('<color name="splashscreen_background">#1A0A0C</color>');
   });
 
   it('makes no backup, which would carry the web view’s cookies and storage', () => {
@@ -326,6 +332,18 @@ describe('the installed web view', () => {
 describe('iOS', () => {
   it('plays audio in the background', () => {
     expect(plistValue('UIBackgroundModes')).toMatch(/^<array>\s*<string>audio<\/string>/);
+  });
+
+  it('follows the phone’s light or dark setting, the splash screen too', () => {
+    expect(plistValue('UIUserInterfaceStyle')).toMatch(/^<string>Automatic<\/string>/);
+    const splash = JSON.parse(
+      readFileSync(
+        join(copy, 'ios/Orvanta/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+        'utf8',
+      ),
+    ) as { colors: { appearances?: { value: string }[]; color: { components: object } }[] };
+    const dark = splash.colors.find(({ appearances }) => appearances?.[0]?.value === 'dark');
+    expect(dark?.color.components).toMatchObject({ red: '0.101960784313725' });
   });
 
   it('makes an App Transport Security exception for the title feed host only', () => {
