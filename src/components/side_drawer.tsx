@@ -20,9 +20,9 @@ import {
 } from 'react-native';
 
 import { setOutOfReach } from '../platform/out_of_reach';
+import { themedStyles } from './theme';
 import { useFocusInside } from './use_focus_inside';
 import { useReduceMotion } from './use_reduce_motion';
-import { themedStyles } from './theme';
 
 /** The drawer leaves this much of the screen beside it, and is never wider than the maximum. */
 const UNCOVERED_WIDTH = 56;
