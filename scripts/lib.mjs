@@ -1,6 +1,7 @@
 /** Shared by the project's scripts: the local station's settings and running commands. */
 import { execFile, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -12,6 +13,24 @@ export const LOCAL_STATION_ENV = JSON.parse(
 );
 
 export const WEB_BUILD_DIR = 'dist-web';
+
+/** Whether a port of this machine's loopback address is free to listen on. */
+const isFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+
+/** Stops this process, saying which, when one of the ports is taken (by an earlier run, say). */
+export async function assertPortsFree(ports) {
+  for (const port of ports) {
+    if (!(await isFree(port))) {
+      console.error(`Port ${port} on 127.0.0.1 is taken (another npm start?): stop that first.`);
+      process.exit(1);
+    }
+  }
+}
 
 /** Runs a command with the terminal attached; resolves with its exit code. */
 export function run(command, args, env = {}) {

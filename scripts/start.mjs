@@ -3,28 +3,12 @@
  * beside it and prints the address to open. Ctrl-C, or any stop sent to it, stops both.
  */
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 
-import { exportPlatform, WEB_BUILD_DIR } from './lib.mjs';
-
-/** The station's ports: the app, the web server, the two streams. */
-const PORTS = [8080, 8750, 8020, 8074];
-
-/** Whether a port of this machine's loopback address is free to listen on. */
-const isFree = (port) =>
-  new Promise((resolve) => {
-    const probe = createServer()
-      .once('error', () => resolve(false))
-      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
+import { assertPortsFree, exportPlatform, WEB_BUILD_DIR } from './lib.mjs';
 
 // Said before the build, not after it: another station (an earlier npm start) holds the ports.
-for (const port of PORTS) {
-  if (!(await isFree(port))) {
-    console.error(`Port ${port} on 127.0.0.1 is taken (another npm start?): stop that first.`);
-    process.exit(1);
-  }
-}
+// The station's ports: the app, the web server, the two streams.
+await assertPortsFree([8080, 8750, 8020, 8074]);
 
 const code = await exportPlatform('web');
 if (code !== 0) process.exit(code);

@@ -1,0 +1,102 @@
+/**
+ * `npm run dev`: the local station, and Expo's development server for the web against it, with
+ * fast refresh. The app is served through a small proxy that adds the Content-Security-Policy a
+ * host sends, widened only by what the development server needs. Ctrl-C stops it all.
+ */
+import { spawn } from 'node:child_process';
+import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
+
+import { contentSecurityPolicy } from '../src/utility/hosting_headers';
+import { assertPortsFree, LOCAL_STATION_ENV } from './lib.mjs';
+
+/** The address to open, and the development server behind it. */
+const APP_PORT = 8081;
+const EXPO_PORT = 8082;
+
+Object.assign(process.env, LOCAL_STATION_ENV);
+// Headless: the development server then fetches no DevTools shell of its own from the network.
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none' };
+/**
+ * The policy a host of this build sends, and what the development server needs on top:
+ * `'unsafe-eval'`, as Metro applies each change by evaluating the changed modules, and its
+ * socket for those changes. The config is read once the local station's settings are set.
+ */
+async function developmentPolicy(): Promise<string> {
+  const { default: appConfig } = await import('../app.config');
+  const { extra } = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  return contentSecurityPolicy(extra as Parameters<typeof contentSecurityPolicy>[0])
+    .replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 'unsafe-eval'`)
+    .replace(
+      /(^|; )connect-src ([^;]*)/,
+      `$1connect-src $2 ws://localhost:${APP_PORT} ws://127.0.0.1:${APP_PORT}`,
+    );
+}
+
+/** Passes every request on to the development server, and its answer back with the policy. */
+function startProxy(policy: string) {
+  const proxy = createServer((req, res) => {
+    const forward = request(
+      {
+        host: '127.0.0.1',
+        port: EXPO_PORT,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, {
+          ...answer.headers,
+          'content-security-policy': policy,
+        });
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.writeHead(502).end('the development server is not up yet'));
+    req.pipe(forward);
+  });
+  // The changes come over a WebSocket: its upgrade passes through untouched.
+  proxy.on('upgrade', (req, socket, head) => {
+    const upstream = connect(EXPO_PORT, '127.0.0.1', () => {
+      const headers = Object.entries(req.headers).map(([name, value]) => `${name}: ${value}`);
+      upstream.write(`${req.method} ${req.url} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
+      upstream.write(head);
+      upstream.pipe(socket).pipe(upstream);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  proxy.listen(APP_PORT, '127.0.0.1');
+  return proxy;
+}
+
+async function main() {
+  await assertPortsFree([APP_PORT, EXPO_PORT, 8750, 8020, 8074]);
+  // Each in a Node of its own, not behind npx, which would not pass a stop on to it.
+  const station = spawn(process.execPath, ['--import', 'tsx', 'station/main.ts'], {
+    stdio: 'inherit',
+    env,
+  });
+  const server = spawn(
+    process.execPath,
+    ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(EXPO_PORT)],
+    { stdio: 'inherit', env },
+  );
+  const proxy = startProxy(await developmentPolicy());
+  console.log(`\nOpen the app: http://127.0.0.1:${APP_PORT} (changes show as they are saved)\n`);
+  const stop = () => {
+    station.kill('SIGINT');
+    server.kill('SIGINT');
+    proxy.close();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+  let running = 2;
+  for (const child of [station, server]) {
+    child.on('exit', () => {
+      stop();
+      if (--running === 0) process.exit(0);
+    });
+  }
+}
+
+void main();
