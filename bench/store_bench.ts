@@ -8,10 +8,10 @@ import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { setDebugLogSink } from '../src/platform/debug_log';
 import { encodeFrame } from '../src/store/codec';
 import { createNodeFileSystem } from '../src/store/node_file_system';
 import { StoreHome, storePaths } from '../src/store/store';
-import { setDebugLogSink } from '../src/utility/debug_log';
 import { fmt, now, percentile } from './stats';
 
 setDebugLogSink(() => {});

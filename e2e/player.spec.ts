@@ -1,4 +1,4 @@
-import { FEED_PATHS } from '../src/feeds/endpoints';
+import { FEED_PATHS } from '../src/utility/endpoints';
 import { coverDocument, SONGS } from '../station/programme';
 import { expect, openPlayer, station, storeFile, test } from './fixtures';
 

@@ -17,9 +17,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { RadioPlayerService } from './audio/radio_player_service';
 import { lazyScreen } from './components/lazy_screen';
+import { ScreenState } from './components/screen_state';
 import { useSchemeName } from './components/theme';
 import { useScreenState } from './components/use_screen_state';
 import type { RootStackParamList } from './navigation';
+import { debugLog } from './platform/debug_log';
 import { getDocumentsDirectory } from './platform/documents_directory';
 import { EmbeddedPageHost } from './platform/embedded_page';
 import { fireAndForget, reportUnhandledError } from './platform/error_handler';
@@ -31,12 +33,10 @@ import { ReminderBanner } from './reminders/reminder_banner';
 import { IntroScreen } from './screens/intro/intro_screen';
 import { playRequests } from './screens/player/playback_control';
 import { PlayerScreen } from './screens/player/player_screen';
-import { ScreenState } from './screens/screen_state';
 import type { StoreFileSystem } from './store/file_system';
 import { openStoreAnyway } from './store/fresh_start';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from './store/store';
 import { Colors, Palettes, type ColorSchemeName, type Palette } from './utility/color_resource';
-import { debugLog } from './utility/debug_log';
 
 /**
  * Opens the store in the documents directory. Files it cannot read are set aside and it starts

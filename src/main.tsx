@@ -7,9 +7,9 @@ import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadAppRoot } from './app_root_loader';
 import { lazyScreen } from './components/lazy_screen';
 import { setHttpClient } from './feeds/request';
-import { loadAppRoot } from './platform/app_root_loader';
 import { appTabs } from './platform/app_tabs';
 import { reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';

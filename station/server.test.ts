@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FEED_PATHS } from '../src/feeds/endpoints';
+import { FEED_PATHS } from '../src/utility/endpoints';
 import { startStation, type Station } from './server';
 
 let station: Station;

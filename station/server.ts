@@ -14,10 +14,10 @@ import {
   FEED_PATHS,
   STREAM_PORTS,
   type FeedName,
-} from '../src/feeds/endpoints';
-import { drawCover, drawPictureBomb } from './pictures';
+} from '../src/utility/endpoints';
 import { securityHeaders } from '../src/utility/hosting_headers';
 import localSettings from './local_settings.json';
+import { drawCover, drawPictureBomb } from './pictures';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
 import { startStreams, type StreamOutage, type StreamTraffic, type Streams } from './streams';
 

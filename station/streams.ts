@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { STREAM_PATH } from '../src/feeds/endpoints';
+import { STREAM_PATH } from '../src/utility/endpoints';
 import { encodeLoop } from './audio';
 
 const TICK_MS = 100;

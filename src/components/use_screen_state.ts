@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ScreenState } from '../screens/screen_state';
+import type { ScreenState } from './screen_state';
 
 /**
  * Creates the screen's state once, shows it before the first paint, hides it on removal, and

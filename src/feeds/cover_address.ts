@@ -4,15 +4,12 @@
  * hosts, over HTTPS, is taken; anything else gives the fallback picture.
  */
 
+import type { CoverAddressRules } from '../utility/endpoints';
+
+export type { CoverAddressRules } from '../utility/endpoints';
+
 /** Longer than any address of a picture the station serves. */
 export const MAX_COVER_ADDRESS_LENGTH = 2048;
-
-export interface CoverAddressRules {
-  /** Host names, with a port where one is used, that may serve cover pictures. */
-  pictureHosts: readonly string[];
-  /** A station on this machine serves plain HTTP. */
-  insecureLocalStation: boolean;
-}
 
 export type CoverAddressCheck = { address: string } | { refused: string };
 

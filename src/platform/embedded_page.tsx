@@ -6,10 +6,10 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { debugLog } from '../utility/debug_log';
 import { Listeners } from '../utility/listeners';
-import { _goToUrl } from '../utility/links';
 import { settings } from '../utility/settings';
+import { debugLog } from './debug_log';
+import { _goToUrl } from './links';
 import { onPageBack, raisePageBack } from './page_back';
 import { newWindowNavigation, pageNavigation, type NavigationRules } from './page_navigation';
 import type { EmbeddedPage, EmbeddedPageHostView, PageRect } from './types';

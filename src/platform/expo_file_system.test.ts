@@ -3,9 +3,9 @@
  * expo-file-system that records the calls the adapter makes.
  */
 import { encodeFrame } from '../store/codec';
-import { createExpoFileSystem } from './expo_file_system';
 import { StoreHome } from '../store/store';
-import { setDebugLogSink } from '../utility/debug_log';
+import { setDebugLogSink } from './debug_log';
+import { createExpoFileSystem } from './expo_file_system';
 
 const mockFiles = new Map<string, Uint8Array>();
 const mockCalls: string[] = [];

@@ -162,9 +162,6 @@ export interface StreamConnection {
   onEnded(listener: () => void): () => void;
 }
 
-/** app_root_loader: the app root's code, which the web build fetches after its first script. */
-export type LoadAppRoot = () => Promise<typeof import('../app_root')>;
-
 /** cover_reader: the reader of the cover document, loaded when the player first needs it. */
 export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FEED_PATHS } from '../feeds/endpoints';
 import { reminderNotices } from '../platform/reminder_notices';
 import { startReminders } from '../reminders/app_reminders';
 import { fakeNotifications } from '../testing/fake_expo_notifications';
@@ -8,6 +7,7 @@ import { TestStation } from '../testing/local_station';
 import { captureLog } from '../testing/log';
 import { renderScreen, stackProps } from '../testing/render';
 import { openTestStore } from '../testing/store';
+import { FEED_PATHS } from '../utility/endpoints';
 import { LastTracksScreen } from './last_tracks/last_tracks_screen';
 import { ShowScheduleScreen } from './show_schedule/show_schedule_screen';
 

@@ -1,8 +1,8 @@
-import type { ScreenState } from './screen_state';
+import type { ScreenState } from '../components/screen_state';
 import { getRequest, readTitle } from '../feeds';
 import { loggedText } from '../feeds/shown_text';
-import { stationEndpoints } from '../utility/station';
-import { debugLog } from '../utility/debug_log';
+import { stationEndpoints } from '../feeds/station';
+import { debugLog } from '../platform/debug_log';
 
 /** Fetches the title feed and writes its title to the debug log, unless the screen has gone. */
 export async function logStationTitle(screen: ScreenState, signal?: AbortSignal): Promise<void> {

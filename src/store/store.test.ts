@@ -10,11 +10,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { setDebugLogSink } from '../platform/debug_log';
 import { encodeFrame, parseLog, StoreFormatError, type StoreValue } from './codec';
 import type { StoreFileSystem } from './file_system';
 import { createNodeFileSystem } from './node_file_system';
 import { StoreHome, storePaths } from './store';
-import { setDebugLogSink } from '../utility/debug_log';
 
 let dir: string;
 let home: StoreHome;

@@ -4,6 +4,8 @@
  * it is obsolete. Reads are served from memory; file operations of one store run one at a time,
  * in the order they were requested.
  */
+import { debugLog, describeError } from '../platform/debug_log';
+import { concatBytes } from '../utility/bytes';
 import {
   encodeFrame,
   parseLog,
@@ -13,8 +15,6 @@ import {
   type StoreValue,
 } from './codec';
 import type { AppendHandle, FileLock, ReadHandle, StoreFileSystem } from './file_system';
-import { concatBytes } from '../utility/bytes';
-import { debugLog, describeError } from '../utility/debug_log';
 
 /** Suffix of a store's data file; the compaction file's suffix is it with "c" appended. */
 export const dataFileSuffix = '.kvlog';

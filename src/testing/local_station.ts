@@ -3,9 +3,9 @@
  * run, on a free port of 127.0.0.1 and without streams. Each test says what a feed answers, and
  * the app's feeds are pointed at it.
  */
-import { FEED_PATHS, type FeedName } from '../feeds/endpoints';
-import { setStationHosts } from '../utility/station';
 import { startStation, type FeedScenario, type Station } from '../../station/server';
+import { setStationHosts } from '../feeds/station';
+import { FEED_PATHS, type FeedName } from '../utility/endpoints';
 
 export type Answer = FeedScenario;
 

@@ -3,7 +3,7 @@
  * that lets the app reach exactly the station's hosts, and the usual hardening. Built from the
  * build's settings; the local station sends them too, so the browser tests run under them.
  */
-import { STREAM_PORTS } from '../feeds/endpoints';
+import { STREAM_PORTS } from './endpoints';
 
 export interface HostedSettings {
   stationHost: string;

@@ -4,7 +4,7 @@
  */
 import Constants from 'expo-constants';
 
-import type { StationHosts } from '../feeds/endpoints';
+import type { StationHosts } from './endpoints';
 import defaults from './setting_defaults.json';
 
 export interface SocialPages {

@@ -1,5 +1,5 @@
 /** The station's texts and addresses. */
-import { secureUrl, STREAM_PATH, STREAM_PORTS } from '../feeds/endpoints';
+import { secureUrl, STREAM_PATH, STREAM_PORTS } from './endpoints';
 import { settings } from './settings';
 
 const https = (hostAndPath: string) => secureUrl(hostAndPath, settings.insecureLocalStation);

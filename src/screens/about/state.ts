@@ -1,7 +1,7 @@
+import { ScreenState } from '../../components/screen_state';
+import { _goToUrl } from '../../platform/links';
 import type { BrandGlyph } from '../../utility/brand_icons';
-import { _goToUrl } from '../../utility/links';
 import { Strings } from '../../utility/strings';
-import { ScreenState } from '../screen_state';
 
 const tumblrPicture = require('../../../assets/tumblr.png');
 const soundCloudPicture = require('../../../assets/soundcloud.png');

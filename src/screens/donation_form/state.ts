@@ -1,8 +1,8 @@
+import { ScreenState } from '../../components/screen_state';
 import { embeddedPage } from '../../platform/embedded_page';
-import { sameRect, type PageRect } from '../../platform/types';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
+import { sameRect, type PageRect } from '../../platform/types';
 import { Strings } from '../../utility/strings';
-import { ScreenState } from '../screen_state';
 
 /** After a quick run of size changes only the latest rectangle is applied. */
 export const MOVE_SETTLE_MS = 100;

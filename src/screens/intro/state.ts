@@ -1,7 +1,7 @@
+import { ScreenState } from '../../components/screen_state';
+import { debugLog } from '../../platform/debug_log';
 import { prefetchPlayer } from '../../platform/player_prefetch';
 import { welcomeShownForMs } from '../../platform/splash';
-import { debugLog } from '../../utility/debug_log';
-import { ScreenState } from '../screen_state';
 
 /**
  * How long the welcome screen stays before the player replaces it, counted from when its look

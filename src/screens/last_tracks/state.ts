@@ -1,7 +1,7 @@
+import { ScreenState } from '../../components/screen_state';
 import { getRequest, readLastFiveTracks } from '../../feeds';
+import { stationEndpoints } from '../../feeds/station';
 import { fireAndForget } from '../../platform/error_handler';
-import { stationEndpoints } from '../../utility/station';
-import { ScreenState } from '../screen_state';
 
 export class _LastTracksScreenState extends ScreenState {
   song1 = '';

@@ -1,5 +1,5 @@
+import { stationEndpoints } from '../../feeds/station';
 import { captureLog } from '../../testing/log';
-import { stationEndpoints } from '../../utility/station';
 import { nowPlaying, shownPicture } from './now_playing';
 
 // A browser looks at each new picture before it is shown; here each look answers when the test

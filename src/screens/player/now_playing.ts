@@ -3,9 +3,9 @@
  * Every player screen shows these, so a new one shows the last values at once.
  */
 import { loggedText } from '../../feeds/shown_text';
-import { debugLog } from '../../utility/debug_log';
+import { stationEndpoints } from '../../feeds/station';
+import { debugLog } from '../../platform/debug_log';
 import { Listeners } from '../../utility/listeners';
-import { stationEndpoints } from '../../utility/station';
 import { fittingPicture, type ShownPicture } from './fitting_picture';
 
 export interface NowPlaying {

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { loggedText, shownText } from '../../feeds/shown_text';
 import { announcePolitely } from '../../platform/announce';
+import { debugLog } from '../../platform/debug_log';
 import { NetworkPicture } from '../../platform/network_picture';
 import type { NetworkPictureProps } from '../../platform/types';
 import { Colors } from '../../utility/color_resource';
-import { debugLog } from '../../utility/debug_log';
 import { Dimensions } from '../../utility/dimensions';
 import { nowPlaying, shownPicture, type NowPlaying } from './now_playing';
 import { ShareSongButton } from './share_song_button';

@@ -1,6 +1,6 @@
-import { FEED_PATHS } from '../../feeds/endpoints';
+import { ScreenState } from '../../components/screen_state';
 import { TestStation } from '../../testing/local_station';
-import { ScreenState } from '../screen_state';
+import { FEED_PATHS } from '../../utility/endpoints';
 import { NowPlayingPoller } from './now_playing_poller';
 
 const station = new TestStation();

@@ -3,20 +3,20 @@
  * title feed, at most one of each at a time, feeds the answers to the now-playing store and
  * has the player screen built anew at the next frame, with the answers that are back by then.
  */
+import type { ScreenState } from '../../components/screen_state';
 import { getRequest } from '../../feeds';
-import { FeedError } from '../../feeds/feed_error';
 import type { CoverInfo } from '../../feeds/cover';
 import {
   checkCoverAddress,
   type CoverAddressCheck,
   type CoverAddressRules,
 } from '../../feeds/cover_address';
+import { FeedError } from '../../feeds/feed_error';
 import { loggedText } from '../../feeds/shown_text';
+import { stationEndpoints } from '../../feeds/station';
 import { loadCoverReader } from '../../platform/cover_reader';
+import { debugLog } from '../../platform/debug_log';
 import { fireAndForget } from '../../platform/error_handler';
-import { debugLog } from '../../utility/debug_log';
-import { stationEndpoints } from '../../utility/station';
-import type { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
 import { nowPlaying } from './now_playing';
 

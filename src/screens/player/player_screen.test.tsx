@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PlatformError } from '../../audio/platform_error';
-import { MaterialIcons } from '../../components/icons';
 import { PlayerStatus } from '../../audio/player_status';
+import { MaterialIcons } from '../../components/icons';
 import {
   radioCalls,
   radioFailures,
@@ -10,11 +10,11 @@ import {
   resetRadio,
   shownSongs,
 } from '../../testing/fake_radio';
-import { FALLBACK_COVER_PATH, FEED_PATHS } from '../../feeds/endpoints';
 import { coverXml, TestStation } from '../../testing/local_station';
 import { captureLog } from '../../testing/log';
 import { renderScreen, stackProps } from '../../testing/render';
 import { openTestStore } from '../../testing/store';
+import { FALLBACK_COVER_PATH, FEED_PATHS } from '../../utility/endpoints';
 import { Strings } from '../../utility/strings';
 import { nowPlaying } from './now_playing';
 import { PlayerScreen } from './player_screen';

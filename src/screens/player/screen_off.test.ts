@@ -2,9 +2,9 @@
  * The player with the screen off, on a phone whose timers pause in the background as Android's
  * do: the player's state and the radio service as they are, the platform faked below them.
  */
-import type { FakeAudioPlayer } from '../../testing/fake_expo_audio';
-import type { AndroidPhone } from '../../testing/android_background';
 import type { HttpClient } from '../../feeds/request';
+import type { AndroidPhone } from '../../testing/android_background';
+import type { FakeAudioPlayer } from '../../testing/fake_expo_audio';
 
 const mockPhone: AndroidPhone = new (
   jest.requireActual('../../testing/android_background').AndroidPhone as typeof AndroidPhone
@@ -53,11 +53,12 @@ async function playerInPocket() {
   const { setHttpClient } =
     jest.requireActual<typeof import('../../feeds/request')>('../../feeds/request');
   const { setStationHosts } =
-    jest.requireActual<typeof import('../../utility/station')>('../../utility/station');
+    jest.requireActual<typeof import('../../feeds/station')>('../../feeds/station');
   const { openTestStore } =
     jest.requireActual<typeof import('../../testing/store')>('../../testing/store');
-  const { setDebugLogSink } =
-    jest.requireActual<typeof import('../../utility/debug_log')>('../../utility/debug_log');
+  const { setDebugLogSink } = jest.requireActual<typeof import('../../platform/debug_log')>(
+    '../../platform/debug_log',
+  );
   setDebugLogSink(() => {});
   setStationHosts({
     stationHost: '127.0.0.1:9',

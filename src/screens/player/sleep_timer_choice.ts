@@ -1,11 +1,11 @@
 /** What the sleep timer's choice offers: the fixed lengths, the end of the show on air, Off. */
 import { SLEEP_MINUTES, sleepTimer } from '../../audio/sleep_timer';
+import { ScreenState } from '../../components/screen_state';
 import { getRequest, readSchedule } from '../../feeds';
-import { fireAndForget } from '../../platform/error_handler';
-import { debugLog } from '../../utility/debug_log';
-import { stationEndpoints } from '../../utility/station';
-import { ScreenState } from '../screen_state';
 import { showOnAir, type ShowOnAir } from '../../feeds/show_on_air';
+import { stationEndpoints } from '../../feeds/station';
+import { debugLog } from '../../platform/debug_log';
+import { fireAndForget } from '../../platform/error_handler';
 
 export interface SleepOption {
   text: string;

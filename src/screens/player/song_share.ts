@@ -1,5 +1,5 @@
-import { secureUrl } from '../../feeds/endpoints';
 import { shownText } from '../../feeds/shown_text';
+import { secureUrl } from '../../utility/endpoints';
 import { settings } from '../../utility/settings';
 
 /** The station's web address, which a shared song points to. */

@@ -2,10 +2,10 @@
 import { BackHandler } from 'react-native';
 
 import { PlayerStatus } from '../../audio/player_status';
+import { setStationHosts } from '../../feeds/station';
 import { radioCalls, reportStatus, resetRadio, shownSongs } from '../../testing/fake_radio';
 import { captureLog } from '../../testing/log';
 import { openTestStore } from '../../testing/store';
-import { setStationHosts } from '../../utility/station';
 import { nowPlaying } from './now_playing';
 import { MENU_ENTRIES, _PlayerScreenState } from './state';
 

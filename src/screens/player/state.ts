@@ -5,14 +5,14 @@
 import type { PlayerStatus } from '../../audio/player_status';
 import type { RadioPlayerService } from '../../audio/radio_player_service';
 import type { MaterialGlyph } from '../../components/icons';
+import { ScreenState } from '../../components/screen_state';
 import type { PushedScreen } from '../../navigation';
 import { loadCoverReader } from '../../platform/cover_reader';
+import { debugLog } from '../../platform/debug_log';
 import { fireAndForget } from '../../platform/error_handler';
+import { _goToUrl } from '../../platform/links';
 import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
-import { debugLog } from '../../utility/debug_log';
-import { _goToUrl } from '../../utility/links';
 import { Strings } from '../../utility/strings';
-import { ScreenState } from '../screen_state';
 import { fittingPicture } from './fitting_picture';
 import { nowPlaying, type NowPlaying } from './now_playing';
 import { NowPlayingPoller } from './now_playing_poller';

@@ -1,3 +1,4 @@
+import { ScreenState } from '../../components/screen_state';
 import {
   describeShows,
   getRequest,
@@ -8,6 +9,8 @@ import {
 } from '../../feeds';
 import { readShowTime, showOnAir, weekdayOf, type ShowOnAir } from '../../feeds/show_on_air';
 import { loggedText } from '../../feeds/shown_text';
+import { stationEndpoints } from '../../feeds/station';
+import { debugLog } from '../../platform/debug_log';
 import { fireAndForget } from '../../platform/error_handler';
 import { appReminders } from '../../reminders/app_reminders';
 import {
@@ -15,9 +18,6 @@ import {
   type ReminderOutcome,
   type ShowReminders,
 } from '../../reminders/show_reminders';
-import { debugLog } from '../../utility/debug_log';
-import { stationEndpoints } from '../../utility/station';
-import { ScreenState } from '../screen_state';
 import { logStationTitle } from '../title_feed';
 
 /** What the schedule's body shows: a spinner until the feed is read, then the seven days. */

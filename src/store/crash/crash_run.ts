@@ -17,10 +17,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { setDebugLogSink } from '../../platform/debug_log';
 import { encodeFrame, parseLog } from '../codec';
 import { StoreHome, storePaths } from '../store';
 import { modelFileSystem, type Model } from './models';
-import { setDebugLogSink } from '../../utility/debug_log';
 import { CRASH_KEYS, crashValue, describeValue } from './workload';
 
 const WRITER = join(__dirname, 'writer.ts');

@@ -8,9 +8,9 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { setDebugLogSink } from '../../platform/debug_log';
 import { StoreHome } from '../store';
 import { MODELS, modelFileSystem, type Model } from './models';
-import { setDebugLogSink } from '../../utility/debug_log';
 import { CRASH_KEYS, crashValue } from './workload';
 
 const [storeDir, journalPath, firstSeq, seedText, model] = process.argv.slice(2);

@@ -1,10 +1,10 @@
 /** Where the station's documents live, built from the host settings. */
-import type { CoverAddressRules } from './cover_address';
 
 /**
  * The paths of the station's four feeds on its web server: one list for the app, the local
  * station and the tests.
  */
+
 export const FEED_PATHS = {
   title: '/api/zone.php',
   schedule: '/live/api/zone.php',
@@ -70,4 +70,12 @@ export function buildEndpoints(
       insecureLocalStation: hosts.insecureLocalStation,
     },
   };
+}
+
+/** Which addresses the cover document may name for a picture. */
+export interface CoverAddressRules {
+  /** Host names, with a port where one is used, that may serve cover pictures. */
+  pictureHosts: readonly string[];
+  /** A station on this machine serves plain HTTP. */
+  insecureLocalStation: boolean;
 }

@@ -1,6 +1,6 @@
-import { buildEndpoints, type StationEndpoints, type StationHosts } from '../feeds/endpoints';
 import { isSecurePage } from '../platform/page_origin';
-import { settings } from './settings';
+import { buildEndpoints, type StationEndpoints, type StationHosts } from '../utility/endpoints';
+import { settings } from '../utility/settings';
 
 let endpoints = buildEndpoints(settings, { secure: isSecurePage() });
 

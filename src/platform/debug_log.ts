@@ -2,8 +2,8 @@
  * The app's diagnostic lines: plain text, a fixed prefix and a value, no level or time stamp.
  * Everything goes through here so tests and tools can read exactly what the app writes.
  */
-import { writeToConsole } from '../platform/console_sink';
-import type { WriteToConsole } from '../platform/types';
+import { writeToConsole } from './console_sink';
+import type { WriteToConsole } from './types';
 
 let sink: WriteToConsole = writeToConsole;
 

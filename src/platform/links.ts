@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { fireAndForget } from '../platform/error_handler';
+import { fireAndForget } from './error_handler';
 
 /**
  * Sends the listener out of the app to an address: the phone's browser, or the app registered for
