@@ -8,6 +8,7 @@ process.env.TZ = 'Europe/London';
 
 const plainCode = [
   '<rootDir>/src/store/',
+  '<rootDir>/tools/',
   '<rootDir>/src/feeds/',
   '<rootDir>/station/',
   '<rootDir>/plugins/',

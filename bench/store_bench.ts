@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { setDebugLogSink } from '../src/platform/debug_log';
 import { encodeFrame } from '../src/store/codec';
-import { createNodeFileSystem } from '../src/store/node_file_system';
+import { createNodeFileSystem } from '../tools/node_file_system';
 import { StoreHome, storePaths } from '../src/store/store';
 import { fmt, now, percentile } from './stats';
 

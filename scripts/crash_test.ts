@@ -3,9 +3,9 @@
  * process N times (default 100) at random moments and checks after each kill that no
  * acknowledged write was lost; then replays every state a power loss could leave.
  */
-import { runCrashTest } from '../src/store/crash/crash_run';
-import { MODELS } from '../src/store/crash/models';
-import { runPowerLossReplay } from '../src/store/crash/power_loss';
+import { runCrashTest } from '../tools/store_crash/crash_run';
+import { MODELS } from '../tools/store_crash/models';
+import { runPowerLossReplay } from '../tools/store_crash/power_loss';
 
 const kills = Number(process.argv[2] ?? 100);
 if (!Number.isInteger(kills) || kills < 1) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { MyApp, startUp } from './app_root';
 import { AppEntry } from './main';
-import { createNodeFileSystem } from './store/node_file_system';
+import { createNodeFileSystem } from '../tools/node_file_system';
 import { PlayerStateStore } from './store/store';
 import { captureLog } from './testing/log';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { emptyWeek, type ShowEntry, type WeekSchedule } from '../feeds/json_feeds';
 import type { NoticeLeave, ReminderNotice, ReminderNotices } from '../platform/reminder_notices';
 import type { StoreValue } from '../store/codec';
-import { createNodeFileSystem } from '../store/node_file_system';
+import { createNodeFileSystem } from '../../tools/node_file_system';
 import {
   PLAYER_STATE_KEY,
   PLAYER_STATE_STORE,

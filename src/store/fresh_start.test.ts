@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { StoreLockedError, type StoreFileSystem } from './file_system';
 import { openStoreAnyway } from './fresh_start';
-import { createNodeFileSystem } from './node_file_system';
+import { createNodeFileSystem } from '../../tools/node_file_system';
 import { StoreHome } from './store';
 import { captureLog } from '../testing/log';
 

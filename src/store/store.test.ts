@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { setDebugLogSink } from '../platform/debug_log';
 import { encodeFrame, parseLog, StoreFormatError, type StoreValue } from './codec';
 import type { StoreFileSystem } from './file_system';
-import { createNodeFileSystem } from './node_file_system';
+import { createNodeFileSystem } from '../../tools/node_file_system';
 import { StoreHome, storePaths } from './store';
 
 let dir: string;

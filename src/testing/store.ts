@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createNodeFileSystem } from '../store/node_file_system';
+import { createNodeFileSystem } from '../../tools/node_file_system';
 import { PlayerStateStore } from '../store/store';
 
 /** Opens the app's store in a fresh temporary folder, as start-up does. */

@@ -8,11 +8,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../platform/debug_log';
-import { encodeFrame, parseLog, type StoreKey, type StoreValue } from '../codec';
-import type { AppendHandle, ReadHandle, StoreFileSystem } from '../file_system';
+import { setDebugLogSink } from '../../src/platform/debug_log';
+import { encodeFrame, parseLog, type StoreKey, type StoreValue } from '../../src/store/codec';
+import type { AppendHandle, ReadHandle, StoreFileSystem } from '../../src/store/file_system';
 import { createNodeFileSystem } from '../node_file_system';
-import { StoreHome, storePaths, type KeyValueStore } from '../store';
+import { StoreHome, storePaths, type KeyValueStore } from '../../src/store/store';
 import { MODELS, modelFileSystem, type Model } from './models';
 
 type When = 'before' | 'after';

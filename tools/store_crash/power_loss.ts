@@ -14,11 +14,11 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../platform/debug_log';
-import { encodeFrame, type StoreKey, type StoreValue } from '../codec';
-import type { StoreFileSystem } from '../file_system';
+import { setDebugLogSink } from '../../src/platform/debug_log';
+import { encodeFrame, type StoreKey, type StoreValue } from '../../src/store/codec';
+import type { StoreFileSystem } from '../../src/store/file_system';
 import { createNodeFileSystem } from '../node_file_system';
-import { StoreHome, storePaths, type KeyValueStore } from '../store';
+import { StoreHome, storePaths, type KeyValueStore } from '../../src/store/store';
 import { modelFileSystem, type Model } from './models';
 import { describeValue } from './workload';
 

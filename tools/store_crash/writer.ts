@@ -8,8 +8,8 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../platform/debug_log';
-import { StoreHome } from '../store';
+import { setDebugLogSink } from '../../src/platform/debug_log';
+import { StoreHome } from '../../src/store/store';
 import { MODELS, modelFileSystem, type Model } from './models';
 import { CRASH_KEYS, crashValue } from './workload';
 

@@ -1,8 +1,8 @@
 import { promises as fs } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
-import type { StoreFileSystem } from './file_system';
-import { acquireProcessLock } from './lock_registry';
+import type { StoreFileSystem } from '../src/store/file_system';
+import { acquireProcessLock } from '../src/store/lock_registry';
 
 /** The store's file system over `node:fs`, for tests and tools. */
 export function createNodeFileSystem(): StoreFileSystem {

@@ -7,7 +7,7 @@
  *   (the origin private file system where it has no move of its own).
  * The crash test, the power-loss replay and the fault table run the store on each.
  */
-import type { StoreFileSystem } from '../file_system';
+import type { StoreFileSystem } from '../../src/store/file_system';
 import { createNodeFileSystem } from '../node_file_system';
 
 export const MODELS = ['node', 'phone', 'browser'] as const;

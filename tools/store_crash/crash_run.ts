@@ -17,9 +17,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../platform/debug_log';
-import { encodeFrame, parseLog } from '../codec';
-import { StoreHome, storePaths } from '../store';
+import { setDebugLogSink } from '../../src/platform/debug_log';
+import { encodeFrame, parseLog } from '../../src/store/codec';
+import { StoreHome, storePaths } from '../../src/store/store';
 import { modelFileSystem, type Model } from './models';
 import { CRASH_KEYS, crashValue, describeValue } from './workload';
 

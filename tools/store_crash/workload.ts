@@ -2,7 +2,7 @@
  * The crash test's workload, shared by the writer process and the checker: which keys it writes
  * and the value each write carries, so the checker can tell every write apart by its number.
  */
-import type { StoreKey, StoreValue } from '../codec';
+import type { StoreKey, StoreValue } from '../../src/store/codec';
 
 export const CRASH_KEYS: readonly StoreKey[] = [
   'playerState',
