@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, openPlayer, station, test } from './fixtures';
+import { expect, openPlayer, seriousViolations, station, test } from './fixtures';
 
 // The browser's clock reads UTC, whatever the machine's zone: the times below are its own.
 test.use({ timezoneId: 'UTC' });
@@ -42,6 +42,7 @@ test('without leave to notify: the app tells the show itself, kept across a relo
   await openPlayer(page);
   await remindMeOfTheLongSwell(page);
   await expect(page.getByText('Orvanta reminds you here, while it is open.')).toBeVisible();
+  expect(await seriousViolations(page), 'the schedule with its line').toEqual([]);
 
   // The app starts again where it was, on the schedule over the player.
   await page.reload();
@@ -56,6 +57,7 @@ test('without leave to notify: the app tells the show itself, kept across a relo
   await page.clock.fastForward('02:00');
   const notice = page.getByRole('alert').filter({ hasText: TOLD });
   await expect(notice).toBeVisible();
+  expect(await seriousViolations(page), 'the notice').toEqual([]);
   // Told once: the show can be reminded of again.
   await expect(page.getByRole('button', { name: 'Remind me: The Long Swell' })).toBeVisible();
   await notice.getByRole('button', { name: 'Listen' }).click();

@@ -213,12 +213,16 @@ const useStyles = themedStyles((palette) =>
       fontFamily: Lato.bold,
       fontWeight: '700',
     },
+    // Small white text: on the deeper plate, not straight on the ground.
     reminderLine: {
       color: palette.onGround,
+      backgroundColor: palette.plate,
       fontSize: Dimensions.defaultTextSize,
       fontWeight: '700',
-      paddingHorizontal: 16,
-      paddingBottom: 12,
+      marginHorizontal: 16,
+      marginBottom: 12,
+      padding: 8,
+      borderRadius: 4,
     },
   }),
 );
