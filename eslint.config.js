@@ -13,6 +13,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-*/*',
+      // Built from src/workers/ at install and export.
+      'public/*_worker.js',
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
@@ -21,7 +23,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.web.{ts,tsx}'],
+    // The web build's own files, and the workers, which run only in the browser.
+    ignores: ['src/**/*.web.{ts,tsx}', 'src/workers/*_worker.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': [

@@ -126,6 +126,11 @@ export async function exportPlatform(platform, { env, outputDir } = {}) {
   // The icon fonts hold the glyphs the code names now.
   const subset = await run('npx', ['tsx', 'scripts/subset_icons.ts']);
   if (subset !== 0) return subset;
+  // The web build's workers, from their sources.
+  if (web) {
+    const workers = await run(process.execPath, ['scripts/build_workers.mjs']);
+    if (workers !== 0) return workers;
+  }
   // The web build drops what its libraries export but the app never imports (about 5 % of its
   // scripts; the phones' bundles are left as they are).
   const shaking = web

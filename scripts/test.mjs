@@ -12,7 +12,7 @@ rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
 const steps = [
-  ['type check', () => run('npx', ['tsc', '--noEmit'])],
+  ['type check', () => run('npm', ['run', 'typecheck', '--silent'])],
   ['lint', () => run('npm', ['run', 'lint', '--silent'])],
   ['jest', () => run('npx', ['jest', '--ci', '--json', `--outputFile=${RESULTS}/jest.json`])],
   ['android export', () => exportPlatform('android')],

@@ -1,12 +1,19 @@
-import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { buildSync } from 'esbuild';
+
 import { FeedError } from './feed_error';
 import { getRequest, setHttpClient } from './request';
 
-const WORKER_SOURCE = readFileSync(join(__dirname, '../../public/feed_worker.js'), 'utf8');
+// The worker as the export builds it, from its source.
+const WORKER_SOURCE = buildSync({
+  entryPoints: [join(__dirname, '../workers/feed_worker.ts')],
+  bundle: true,
+  format: 'iife',
+  write: false,
+}).outputFiles[0]!.text;
 
 /**
  * A dedicated worker as the browser runs one, in this process: the script runs against a scope
@@ -67,6 +74,17 @@ beforeAll(async () => {
     res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('Zoë – Ünder'),
   );
   routes.set('/moved', (_, res) => res.writeHead(302, { location: '/song' }).end());
+  // A body that arrives in pieces, each read as a chunk of its own.
+  routes.set('/pieces', (_, res) => {
+    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+    const pieces = ['Night ', 'Ferry – ', 'Coral Static'];
+    const next = () => {
+      const piece = pieces.shift();
+      if (piece === undefined) res.end();
+      else res.write(piece, () => setTimeout(next, 20));
+    };
+    next();
+  });
   routes.set('/busy', (_, res) => res.writeHead(503).end('busy'));
   routes.set('/nothing', (_, res) => res.writeHead(204).end());
   // A body that never ends, sent as fast as it is read.
@@ -122,6 +140,7 @@ describe("the web build's requests, made in a worker", () => {
   it.each([
     ['/song', { status: 200, text: 'Zoë – Ünder' }],
     ['/moved', { status: 200, text: 'Zoë – Ünder' }],
+    ['/pieces', { status: 200, text: 'Night Ferry – Coral Static' }],
     ['/busy', { status: 503, text: 'busy' }],
     ['/nothing', { status: 204, text: '' }],
   ])('answer %s as the page would get it', async (path, answer) => {

@@ -1,25 +1,17 @@
 import type { PlatformHttpClient } from './types';
+import {
+  WORKER_URLS,
+  type FeedRequest,
+  type FeedWorkerAnswer,
+  type FeedWorkerMessage,
+} from '../workers/messages';
 
 type Init = Parameters<PlatformHttpClient>[1];
-
-type WorkerAnswer =
-  | { ready: true }
-  | {
-      id: number;
-      status: number;
-      statusText: string;
-      headers: [string, string][];
-      body: Uint8Array<ArrayBuffer>;
-    }
-  | { id: number; error: { name: string; message: string } };
-
-/** Copied to the root of the web build from `public/`. */
-const WORKER_URL = '/feed_worker.js';
 
 /** Statuses whose answers have no body; a Response for one cannot be given any. */
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-function responseOf(answer: Exclude<WorkerAnswer, { ready: true }>): Response {
+function responseOf(answer: Exclude<FeedWorkerAnswer, { ready: true }>): Response {
   if ('error' in answer) {
     const { name, message } = answer.error;
     throw name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
@@ -43,17 +35,17 @@ function pageFetch(url: string, { signal, redirect }: Init): Promise<Response> {
  * the worker runs, and if it stops, the page's own fetch serves.
  */
 class FeedWorker {
-  private readonly worker = new Worker(WORKER_URL);
+  private readonly worker = new Worker(WORKER_URLS.feeds);
   private ready = false;
   private nextId = 1;
   private readonly waiting = new Map<
     number,
     { url: string; init: Init; settle: (answer: Promise<Response>) => void }
   >();
-  private batch: { id: number; url: string; readAtMost: number }[] = [];
+  private batch: FeedRequest[] = [];
 
   constructor() {
-    this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+    this.worker.onmessage = ({ data }: MessageEvent<FeedWorkerAnswer>) => {
       if ('ready' in data) {
         this.ready = true;
         return;
@@ -82,7 +74,7 @@ class FeedWorker {
     return new Promise<Response>((resolve, reject) => {
       const abort = () => {
         this.waiting.delete(id);
-        this.worker.postMessage({ abort: id });
+        this.tell({ abort: id });
         reject(signal.reason);
       };
       signal.addEventListener('abort', abort, { once: true });
@@ -103,7 +95,11 @@ class FeedWorker {
     // Requests given up before they went out are left out.
     const requests = this.batch.filter(({ id }) => this.waiting.has(id));
     this.batch = [];
-    if (requests.length > 0) this.worker.postMessage({ get: requests });
+    if (requests.length > 0) this.tell({ get: requests });
+  }
+
+  private tell(message: FeedWorkerMessage): void {
+    this.worker.postMessage(message);
   }
 }
 

@@ -8,6 +8,14 @@ import {
   type FileLock,
   type StoreFileSystem,
 } from '../store/file_system';
+import { WORKER_URLS, type StoreWorkerAnswer, type StoreWorkerMessage } from '../workers/messages';
+
+/** A step for the store's worker, which the worker's answer is matched to by its id. */
+type StoreStep = StoreWorkerMessage extends infer M
+  ? M extends unknown
+    ? Omit<M, 'id'>
+    : never
+  : never;
 
 /** A handle with the move that some browsers have (not yet in the DOM types). */
 type MovableHandle = FileSystemHandle & {
@@ -65,25 +73,16 @@ async function writeAt(
   }
 }
 
-interface WorkerAnswer {
-  id: number;
-  handle?: number;
-  error?: { name: string; message: string };
-}
-
-/** Copied to the root of the web build from `public/`. */
-const WORKER_URL = '/store_worker.js';
-
 /** Talks to the store's worker, which writes files in place through synchronous access handles. */
 class AppendWorker {
-  private readonly worker = new Worker(WORKER_URL);
-  private readonly waiting = new Map<number, (answer: WorkerAnswer) => void>();
+  private readonly worker = new Worker(WORKER_URLS.store);
+  private readonly waiting = new Map<number, (answer: StoreWorkerAnswer) => void>();
   private nextId = 1;
   /** Set once the worker could not start: every request fails as unsupported from then on. */
   private broken: string | null = null;
 
   constructor() {
-    this.worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+    this.worker.onmessage = ({ data }: MessageEvent<StoreWorkerAnswer>) => {
       this.waiting.get(data.id)?.(data);
       this.waiting.delete(data.id);
     };
@@ -97,10 +96,10 @@ class AppendWorker {
     };
   }
 
-  async ask(message: Record<string, unknown>): Promise<WorkerAnswer> {
+  async ask(message: StoreStep): Promise<StoreWorkerAnswer> {
     if (this.broken !== null) throw new DOMException(this.broken, 'NotSupportedError');
     const id = this.nextId++;
-    const answer = await new Promise<WorkerAnswer>((resolve) => {
+    const answer = await new Promise<StoreWorkerAnswer>((resolve) => {
       this.waiting.set(id, resolve);
       this.worker.postMessage({ id, ...message });
     });

@@ -2,24 +2,20 @@
  * The store's appends in the browser. A page can only write a file of the origin private file
  * system through a writable, which copies the whole file for every write that keeps its data;
  * a worker can hold a synchronous access handle instead, which writes in place and flushes to
- * the file at once. The page sends one message per step and gets one answer per message:
- *
- *   { id, op: 'open', path }                 -> { id, handle }
- *   { id, op: 'write', handle, position, bytes } -> { id }
- *   { id, op: 'close', handle }              -> { id }
- *   { id, op: 'truncate', path, length }     -> { id }  (cut in place, needing no room)
- *
- * A failure answers { id, error: { name, message } }.
+ * the file at once. The page sends one message per step and gets one answer per message
+ * (messages.ts); a failure answers with its name and message.
  */
-'use strict';
+import type { StoreWorkerAnswer, StoreWorkerMessage } from './messages';
 
-const handles = new Map();
+declare const self: DedicatedWorkerGlobalScope;
+
+const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandle = 1;
 
 /** A file another handle still holds (a tab that is closing, say) is asked for again. */
-async function openAccess(path) {
+async function openAccess(path: string): Promise<FileSystemSyncAccessHandle> {
   const names = path.split('/').filter((name) => name.length > 0);
-  const fileName = names.pop();
+  const fileName = names.pop()!;
   let directory = await navigator.storage.getDirectory();
   for (const name of names) directory = await directory.getDirectoryHandle(name);
   const file = await directory.getFileHandle(fileName);
@@ -30,19 +26,24 @@ async function openAccess(path) {
     try {
       return await file.createSyncAccessHandle();
     } catch (error) {
-      if (error.name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
+      if ((error as Error).name !== 'NoModificationAllowedError' || attempt >= 20) throw error;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 }
 
-function accessOf(handle) {
+function accessOf(handle: number): FileSystemSyncAccessHandle {
   const access = handles.get(handle);
   if (!access) throw new DOMException(`no open handle ${handle}`, 'InvalidStateError');
   return access;
 }
 
-const steps = {
+type Step = StoreWorkerMessage['op'];
+type Answer = Omit<StoreWorkerAnswer, 'id'>;
+
+const steps: {
+  [op in Step]: (message: Extract<StoreWorkerMessage, { op: op }>) => Answer | Promise<Answer>;
+} = {
   async open({ path }) {
     const handle = nextHandle++;
     handles.set(handle, await openAccess(path));
@@ -77,14 +78,17 @@ const steps = {
   },
 };
 
-self.onmessage = async ({ data }) => {
+self.onmessage = async ({ data }: MessageEvent<StoreWorkerMessage>) => {
   try {
-    const answer = await steps[data.op](data);
-    self.postMessage({ id: data.id, ...answer });
+    const step = steps[data.op] as (message: StoreWorkerMessage) => Answer | Promise<Answer>;
+    const answer: StoreWorkerAnswer = { id: data.id, ...(await step(data)) };
+    self.postMessage(answer);
   } catch (error) {
-    self.postMessage({
+    const { name, message } = (error ?? {}) as Partial<Error>;
+    const answer: StoreWorkerAnswer = {
       id: data.id,
-      error: { name: error?.name ?? 'Error', message: error?.message ?? String(error) },
-    });
+      error: { name: name ?? 'Error', message: message ?? String(error) },
+    };
+    self.postMessage(answer);
   }
 };
