@@ -98,7 +98,8 @@ test('the whole app by keyboard alone', async ({ page }) => {
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     if (check === 'Tracks') {
       // The list scrolls where it runs past the screen: the keyboard reaches it.
-      await expect(page.getByText('Mount Teller')).toBeVisible();
+      // Whichever songs the rotation has come to by now: the list is there once it is read.
+      await expect(page.getByLabel('Tracks')).toBeVisible();
       await pressTabUntil(page, page.getByLabel('Tracks'));
     } else if (check === 'Monday') {
       const monday = page.getByRole('button', { name: 'Monday' });

@@ -59,6 +59,9 @@ test('switches live with the system, and the radio plays on', async ({ page, log
   const stop = page.getByRole('button', { name: 'Stop' });
   await expect(stop).toBeVisible({ timeout: 20_000 });
   expect(await groundColor(page)).toBe(STATION_RED);
+  // The console's lines reach the test a moment after the page writes them: counted from the
+  // first that says the radio plays, which comes after every line of the set-up.
+  await expect.poll(() => log.includes('radioState: playing')).toBe(true);
   const logged = log.length;
 
   await page.emulateMedia({ colorScheme: 'dark' });
