@@ -6,6 +6,7 @@
  * one is cut there, so the page still sees that it is too long. A body declared longer is not
  * read at all. The worker says { ready: true } once it runs.
  */
+import { concatBytes } from '../utility/bytes';
 import type { FeedRequest, FeedWorkerAnswer, FeedWorkerMessage } from './messages';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -15,17 +16,7 @@ const running = new Map<number, AbortController>();
 const answer = (message: FeedWorkerAnswer, transfer: Transferable[] = []) =>
   self.postMessage(message, transfer);
 
-/** The chunks read, as one array of bytes: copied here, not through a Blob of the browser's. */
-function joined(chunks: readonly Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
-}
-
+/** The body, up to just past `readAtMost` bytes; its chunks joined by a copy, not a Blob. */
 async function readUpTo(response: Response, readAtMost: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (!response.body || declared > readAtMost) {
@@ -37,12 +28,12 @@ async function readUpTo(response: Response, readAtMost: number): Promise<Uint8Ar
   let length = 0;
   while (length <= readAtMost) {
     const { done, value } = await reader.read();
-    if (done) return joined(chunks, length);
+    if (done) return concatBytes(chunks, length);
     chunks.push(value);
     length += value.length;
   }
   await reader.cancel().catch(() => {});
-  return joined(chunks, length);
+  return concatBytes(chunks, length);
 }
 
 async function get({ id, url, readAtMost }: FeedRequest): Promise<void> {
