@@ -145,6 +145,21 @@ describe('a reminder kept in the store', () => {
     expect(store.get(REMINDERS_KEY, null)).toEqual([]);
   });
 
+  it('counts one told in the background as gone: a tap then sets the next week’s', async () => {
+    let now = NOW;
+    const { notices, scheduled } = fakeNotices();
+    const reminders = new ShowReminders(store, notices, () => now);
+    reminders.start();
+    await reminders.toggle('Wednesday', deepBlue);
+    // The phone told it at 21:00, with the app in the background, where it hears nothing.
+    now = new Date(2026, 11, 16, 21, 30).getTime();
+    scheduled.clear();
+    expect(reminders.has('Wednesday', deepBlue)).toBe(false);
+    expect(await reminders.toggle('Wednesday', deepBlue)).toEqual({ kind: 'set', inApp: false });
+    expect(reminders.all().map(({ at }) => at)).toEqual([new Date(2026, 11, 23, 21).getTime()]);
+    expect(scheduled.size).toBe(1);
+  });
+
   it('leaves out stored entries of another shape, and keeps the flag', async () => {
     await store.put(PLAYER_STATE_KEY, false);
     const good = new Map<StoreValue, StoreValue>([

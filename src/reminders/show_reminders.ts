@@ -118,9 +118,11 @@ export class ShowReminders {
     return this.reminders;
   }
 
+  /** Whether a reminder of the show is still to be told (one whose time has come was told). */
   has(day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): boolean {
     const id = reminderId(day, show);
-    return this.reminders.some((reminder) => this.id(reminder) === id);
+    const now = this.now();
+    return this.reminders.some((reminder) => this.id(reminder) === id && reminder.at > now);
   }
 
   /** Calls `listener` after every change; returns the function that stops it. */
@@ -131,6 +133,10 @@ export class ShowReminders {
   /** Sets a reminder of the show, or removes the one it has. */
   async toggle(day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): Promise<ReminderOutcome> {
     const id = reminderId(day, show);
+    // Told while the app was in the background (the phone tells them by itself): gone now.
+    const now = this.now();
+    const told = this.reminders.filter((reminder) => reminder.at <= now).map(this.id);
+    if (told.length > 0) this.drop(told);
     if (this.has(day, show)) {
       this.drop([id]);
       await this.notices.cancel(id);
