@@ -101,10 +101,8 @@ export class ShowReminders {
    * passed were told while the app was away, and go. The function returned stops it.
    */
   start(): () => void {
-    const now = this.now();
-    const kept = decode(this.store.get(REMINDERS_KEY, null));
-    this.reminders = kept.filter((reminder) => reminder.at > now);
-    if (this.reminders.length !== kept.length) this.save();
+    this.reminders = decode(this.store.get(REMINDERS_KEY, null));
+    this.dropTold();
     const stopTold = this.notices.onTold(({ id }) => this.drop([id]));
     fireAndForget(this.notices.keep(this.reminders.map(this.notice)));
     return () => {
@@ -133,10 +131,8 @@ export class ShowReminders {
   /** Sets a reminder of the show, or removes the one it has. */
   async toggle(day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): Promise<ReminderOutcome> {
     const id = reminderId(day, show);
-    // Told while the app was in the background (the phone tells them by itself): gone now.
-    const now = this.now();
-    const told = this.reminders.filter((reminder) => reminder.at <= now).map(this.id);
-    if (told.length > 0) this.drop(told);
+    // Told while the app was in the background, where the phone tells them by itself.
+    this.dropTold();
     if (this.has(day, show)) {
       this.drop([id]);
       await this.notices.cancel(id);
@@ -176,6 +172,12 @@ export class ShowReminders {
     at: reminder.at,
     text: reminderText(reminder.title),
   });
+
+  /** Drops the reminders whose time has come: the platform has told them. */
+  private dropTold(): void {
+    const now = this.now();
+    this.drop(this.reminders.filter((reminder) => reminder.at <= now).map(this.id));
+  }
 
   private drop(ids: readonly string[]): void {
     const before = this.reminders.length;
