@@ -1,6 +1,6 @@
 import { stationEndpoints } from '../../feeds/station';
 import { captureLog } from '../../testing/log';
-import { nowPlaying, shownPicture } from './now_playing';
+import { nowPlaying, shownSong, type ShownSong } from './now_playing';
 
 // A browser looks at each new picture before it is shown; here each look answers when the test
 // says, as a slow cover host would.
@@ -15,16 +15,19 @@ jest.mock('../../platform/picture_check', () => ({
 }));
 
 let log: ReturnType<typeof captureLog>;
-const shown: string[] = [];
+const songs: ShownSong[] = [];
+/** The pictures drawn one after the other. */
+const shown = () =>
+  songs.map((song) => song.picture).filter((picture, i, all) => picture !== all[i - 1]);
 let stopWatching: () => void;
 
 beforeEach(() => {
   mockLooks.clear();
-  shown.length = 0;
+  songs.length = 0;
   log = captureLog();
   nowPlaying.reset();
   nowPlaying.set({ imageUrl: 'https://covers/a.png' });
-  stopWatching = shownPicture.subscribe((picture) => shown.push(picture));
+  stopWatching = shownSong.subscribe((song) => songs.push(song));
 });
 
 afterEach(() => {
@@ -38,13 +41,23 @@ const answer = async (uri: string, fits: boolean) => {
   await Promise.resolve();
 };
 
-describe('the picture drawn for the one on air', () => {
-  it('keeps the earlier picture until the new one is known to fit', async () => {
+describe('what the player shows of the one on air', () => {
+  it('shows a new song at once, with the earlier picture until its own is known to fit', async () => {
     await answer('https://covers/a.png', true);
-    nowPlaying.set({ imageUrl: 'https://covers/b.png' });
-    expect(shownPicture.get()).toBe('https://covers/a.png');
+    nowPlaying.set({
+      currentTitle: 'Tide',
+      currentArtist: 'Moon',
+      imageUrl: 'https://covers/b.png',
+    });
+    expect(shownSong.get()).toEqual({
+      title: 'Tide',
+      artist: 'Moon',
+      picture: 'https://covers/a.png',
+      pictureDue: true,
+    });
     await answer('https://covers/b.png', true);
-    expect(shown).toEqual(['https://covers/a.png', 'https://covers/b.png']);
+    expect(shownSong.get()).toMatchObject({ picture: 'https://covers/b.png', pictureDue: false });
+    expect(shown()).toEqual(['', 'https://covers/a.png', 'https://covers/b.png']);
   });
 
   it('drops the late answer of a song that is no longer on air', async () => {
@@ -53,17 +66,17 @@ describe('the picture drawn for the one on air', () => {
     nowPlaying.set({ imageUrl: 'https://covers/c.png' });
     await answer('https://covers/c.png', true);
     await answer('https://covers/slow.png', true);
-    expect(shownPicture.get()).toBe('https://covers/c.png');
-    expect(shown).toEqual(['https://covers/a.png', 'https://covers/c.png']);
+    expect(shownSong.get()).toMatchObject({ picture: 'https://covers/c.png', pictureDue: false });
+    expect(shown()).toEqual(['', 'https://covers/a.png', 'https://covers/c.png']);
   });
 
   it('looks at a picture once for every picture drawn, and says once why it is not shown', async () => {
     const backdrop: string[] = [];
-    const stopBackdrop = shownPicture.subscribe((picture) => backdrop.push(picture));
+    const stopBackdrop = shownSong.subscribe((song) => backdrop.push(song.picture));
     await answer('https://covers/a.png', false);
     stopBackdrop();
-    expect(shown).toEqual([stationEndpoints().fallbackCover]);
-    expect(backdrop).toEqual(shown);
+    expect(shown()).toEqual(['', stationEndpoints().fallbackCover]);
+    expect(backdrop).toEqual([stationEndpoints().fallbackCover]);
     expect(log.lines).toEqual([
       'Picture not shown, 20000×20000 pixels, over 4194304: https://covers/a.png',
     ]);
@@ -74,6 +87,6 @@ describe('the picture drawn for the one on air', () => {
     nowPlaying.set({ imageUrl: 'https://covers/b.png' });
     expect(mockLooks.has('https://covers/b.png')).toBe(false);
     await answer('https://covers/a.png', true);
-    expect(shown).toEqual([]);
+    expect(songs).toEqual([{ title: '', artist: '', picture: '', pictureDue: true }]);
   });
 });

@@ -5,7 +5,7 @@
 import { loggedText } from '../../feeds/shown_text';
 import { stationEndpoints } from '../../feeds/station';
 import { debugLog } from '../../platform/debug_log';
-import { Listeners } from '../../utility/listeners';
+import { WatchedFields } from '../../utility/listeners';
 import { fittingPicture, type ShownPicture } from './fitting_picture';
 
 export interface NowPlaying {
@@ -20,67 +20,62 @@ const initial = (): NowPlaying => ({
   currentArtist: '',
 });
 
-let current: NowPlaying = initial();
-const watchers = new Listeners<NowPlaying>();
+const current = new WatchedFields<NowPlaying>(initial());
 
 export const nowPlaying = {
-  get: (): NowPlaying => current,
-
+  get: current.get,
   /** Sets some or all of the values together; watchers hear of it only if one changed. */
-  set(change: Partial<NowPlaying>): void {
-    const next = { ...current, ...change };
-    if (
-      next.imageUrl === current.imageUrl &&
-      next.currentTitle === current.currentTitle &&
-      next.currentArtist === current.currentArtist
-    ) {
-      return;
-    }
-    current = next;
-    watchers.call(current);
-  },
-
-  subscribe: (watcher: (now: NowPlaying) => void): (() => void) => watchers.add(watcher),
+  set: (change: Partial<NowPlaying>): void => current.set(change),
+  subscribe: current.subscribe,
 
   /** Back to the values of a fresh start (the fallback cover, no song); for tests. */
   reset(): void {
-    current = initial();
-    watchers.clear();
-    shownPicture.reset();
+    current.reset(initial());
+    shownSong.reset();
   },
 };
 
+/** What the player shows of the song on air, on the screen and the lock screen alike. */
+export interface ShownSong {
+  title: string;
+  artist: string;
+  /**
+   * The picture to draw: the song's own once it is known to fit, the station's logo if it does
+   * not, and meanwhile the one drawn before ('' before the first).
+   */
+  picture: string;
+  /** Whether `picture` is still the one drawn before, the song's own being looked at. */
+  pictureDue: boolean;
+}
+
+const NOTHING_SHOWN: ShownSong = { title: '', artist: '', picture: '', pictureDue: false };
+
 /**
- * The picture drawn for the one on air: the address to draw it from once it is known to fit,
- * the fallback picture if it does not, and meanwhile the one drawn before ('' before the
- * first). The player draws it twice, as backdrop and cover; both follow this, so that each
- * address is looked at once and a new song draws only the two pictures.
+ * What is on air as the player shows it, derived from the values above: the song line follows
+ * them at once, the picture once it has been looked at. Each address is looked at once however
+ * many views follow, and the answer of a look that a newer address overtook is dropped. The first
+ * follower starts following what is on air, the last one to go stops it.
  */
-export const shownPicture = (() => {
-  let shown = '';
-  const pictureWatchers = new Listeners<string>();
+export const shownSong = (() => {
+  const shown = new WatchedFields(NOTHING_SHOWN);
   let stopFollowing: (() => void) | null = null;
-  /** The address last looked at, and which look that was: an earlier one's answer is dropped. */
+  /** The address last looked at, and which look that was. */
   let lookedAt: string | null = null;
   let looks = 0;
 
-  const show = (picture: string) => {
-    if (picture === shown) return;
-    shown = picture;
-    pictureWatchers.call(shown);
-  };
-  const lookAt = ({ imageUrl: uri }: NowPlaying) => {
-    if (uri === lookedAt) return;
+  const follow = ({ imageUrl: uri, currentTitle: title, currentArtist: artist }: NowPlaying) => {
+    if (uri === lookedAt) return shown.set({ title, artist });
     lookedAt = uri;
     const look = ++looks;
     const checked = fittingPicture(uri);
-    const take = ({ address, refused }: ShownPicture) => {
+    const drawn = ({ address, refused }: ShownPicture) => {
       if (refused !== undefined) debugLog(`Picture not shown, ${refused}: ${loggedText(uri)}`);
-      show(address);
+      return { picture: address, pictureDue: false };
     };
-    if (!('then' in checked)) return take(checked);
+    if (!('then' in checked)) return shown.set({ title, artist, ...drawn(checked) });
+    shown.set({ title, artist, pictureDue: true });
     void checked.then((picture) => {
-      if (look === looks) take(picture);
+      if (look === looks) shown.set(drawn(picture));
     });
   };
   const stop = () => {
@@ -91,25 +86,23 @@ export const shownPicture = (() => {
   };
 
   return {
-    get: (): string => shown,
+    get: shown.get,
 
-    /** The first watcher starts following what is on air, the last one to go stops it. */
-    subscribe(watcher: (picture: string) => void): () => void {
-      const stopWatching = pictureWatchers.add(watcher);
+    subscribe(watcher: (song: ShownSong) => void): () => void {
+      const stopWatching = shown.subscribe(watcher);
       if (stopFollowing === null) {
-        stopFollowing = nowPlaying.subscribe(lookAt);
-        lookAt(current);
+        stopFollowing = nowPlaying.subscribe(follow);
+        follow(current.get());
       }
       return () => {
         stopWatching();
-        if (pictureWatchers.size === 0) stop();
+        if (shown.size === 0) stop();
       };
     },
 
     reset(): void {
       stop();
-      pictureWatchers.clear();
-      shown = '';
+      shown.reset(NOTHING_SHOWN);
     },
   };
 })();

@@ -8,16 +8,22 @@ import { NetworkPicture } from '../../platform/network_picture';
 import type { NetworkPictureProps } from '../../platform/types';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
-import { nowPlaying, shownPicture, type NowPlaying } from './now_playing';
+import { shownSong, type ShownSong } from './now_playing';
 import { ShareSongButton } from './share_song_button';
 
-/** One of the values on air; the part that shows it is drawn again only when it changes. */
-function useOnAir<T>(read: () => T): T {
-  return useSyncExternalStore(nowPlaying.subscribe, read);
+/**
+ * One thing the player shows of the song on air, for the view that draws it: the view is drawn
+ * again only when the value it selects changes.
+ */
+function useShownSong<T>(select: (song: ShownSong) => T): T {
+  return useSyncExternalStore(shownSong.subscribe, () => select(shownSong.get()));
 }
-const readTitle = () => shownText(nowPlaying.get().currentTitle);
-const readArtist = () => shownText(nowPlaying.get().currentArtist);
-const readHasTitle = () => nowPlaying.get().currentTitle !== '';
+const selectTitle = (song: ShownSong) => shownText(song.title);
+const selectArtist = (song: ShownSong) => shownText(song.artist);
+const selectHasTitle = (song: ShownSong) => song.title !== '';
+
+/** The picture's address, which the picture follows by itself. */
+const shownPicture = { get: () => shownSong.get().picture, subscribe: shownSong.subscribe };
 
 /**
  * The picture on air, once it is known to fit; before the first, its place is left empty, as
@@ -30,26 +36,23 @@ const reportPictureError = (uri: string) =>
   debugLog(`Picture could not be loaded: ${loggedText(uri)}`);
 
 /** A piece of the song line, inside its Text: a new song draws again only the words themselves. */
-function OnAirWords({ read }: { read: () => string }) {
-  return useOnAir(read);
+function SongWords({ select }: { select: (song: ShownSong) => string }) {
+  return useShownSong(select);
 }
 
 /** The song on air under the cover; a new song is announced once, politely. */
 const SongLine = memo(function SongLine() {
-  const hasTitle = useOnAir(readHasTitle);
+  const hasTitle = useShownSong(selectHasTitle);
   const announced = useRef('');
   useEffect(() => {
-    const announce = ({ currentTitle, currentArtist }: NowPlaying) => {
-      const song =
-        currentTitle === '' && currentArtist === ''
-          ? ''
-          : `${shownText(currentTitle)}, ${shownText(currentArtist)}`;
+    const announce = ({ title, artist }: ShownSong) => {
+      const song = title === '' && artist === '' ? '' : `${shownText(title)}, ${shownText(artist)}`;
       if (song === announced.current) return;
       announced.current = song;
       if (song !== '') announcePolitely(song);
     };
-    announce(nowPlaying.get());
-    return nowPlaying.subscribe(announce);
+    announce(shownSong.get());
+    return shownSong.subscribe(announce);
   }, []);
   return (
     // The once-a-second rebuilds change nothing here, so the live region speaks once a song.
@@ -62,10 +65,10 @@ const SongLine = memo(function SongLine() {
       <View style={styles.songTexts}>
         <View style={styles.songPlate}>
           <Text style={styles.songTitle}>
-            <OnAirWords read={readTitle} />
+            <SongWords select={selectTitle} />
           </Text>
           <Text style={styles.songArtist}>
-            <OnAirWords read={readArtist} />
+            <SongWords select={selectArtist} />
           </Text>
         </View>
       </View>

@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../components/icons';
 import { announcePolitely } from '../../platform/announce';
 import { shareText } from '../../platform/share';
 import { Colors } from '../../utility/color_resource';
-import { nowPlaying } from './now_playing';
+import { shownSong } from './now_playing';
 import { songShareText } from './song_share';
 
 const CONFIRMATION_MS = 2500;
@@ -23,8 +23,8 @@ export const ShareSongButton = memo(function ShareSongButton() {
     return () => clearTimeout(hide);
   }, [said]);
   const share = async () => {
-    const { currentTitle, currentArtist } = nowPlaying.get();
-    const outcome = await shareText(songShareText(currentTitle, currentArtist));
+    const { title, artist } = shownSong.get();
+    const outcome = await shareText(songShareText(title, artist));
     if (outcome === 'copied') setSaid('Copied to the clipboard');
     else if (outcome === 'failed') setSaid('Could not share the song');
   };

@@ -13,8 +13,7 @@ import { fireAndForget } from '../../platform/error_handler';
 import { _goToUrl } from '../../platform/links';
 import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
 import { Strings } from '../../utility/strings';
-import { fittingPicture } from './fitting_picture';
-import { nowPlaying, type NowPlaying } from './now_playing';
+import { nowPlaying, shownSong, type ShownSong } from './now_playing';
 import { NowPlayingPoller } from './now_playing_poller';
 import { PlaybackControl, playRequests, type StatusControl } from './playback_control';
 
@@ -105,28 +104,21 @@ export class _PlayerScreenState extends ScreenState {
     const stopFollowing = this.playback.followStatus();
     const stopPlayRequests = playRequests.add(this.playback.playNow);
     const stopTimer = this.poller.startTimer();
-    // The lock screen and the notification follow the song on air, with a picture that fits.
-    let songs = 0;
-    const showSong = ({ currentTitle, currentArtist, imageUrl }: NowPlaying) => {
-      const show = (picture: string) =>
-        this.radioPlayer.showSong(currentTitle, currentArtist, picture);
-      // A picture still being looked at for an earlier song is not shown after this one's.
-      const song = ++songs;
-      const picture = fittingPicture(imageUrl);
-      if (!('then' in picture)) return show(picture.address);
-      void picture.then(({ address }) => {
-        if (song === songs) show(address);
-      });
+    // The lock screen and the notification show what the screen does, each song once its own
+    // picture is there.
+    let told: ShownSong | null = null;
+    const showSong = (song: ShownSong) => {
+      if (song.pictureDue || song === told) return;
+      told = song;
+      this.radioPlayer.showSong(song.title, song.artist, song.picture);
     };
-    showSong(nowPlaying.get());
-    const stopShowing = nowPlaying.subscribe(showSong);
+    const stopShowing = shownSong.subscribe(showSong);
+    showSong(shownSong.get());
     return () => {
       stopTimer();
       stopFollowing();
       stopPlayRequests();
       stopShowing();
-      // A picture still being looked at is not shown once the screen is gone.
-      songs += 1;
     };
   }
 
