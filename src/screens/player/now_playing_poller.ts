@@ -1,7 +1,7 @@
 /**
  * The once-a-second refresh of what is on air: every tick asks for the cover lookup and the
- * title feed, at most one of each at a time, feeds the answers to the now-playing store and
- * has the player screen built anew at the next frame, with the answers that are back by then.
+ * title feed, at most one of each at a time, and feeds the answers to the now-playing store, which
+ * the views of the song follow. Each tick also has the player screen built anew at the next frame.
  */
 import type { ScreenState } from '../../components/screen_state';
 import { getRequest } from '../../feeds';
@@ -100,16 +100,14 @@ export class NowPlayingPoller {
       if ('refused' in picture) {
         debugLog(`cover address refused, ${picture.refused}: ${loggedText(cover.imageUrl)}`);
       }
-      this.screen.setState(() =>
-        nowPlaying.set({
-          currentTitle: cover.title,
-          currentArtist: cover.artist,
-          imageUrl: 'address' in picture ? picture.address : fallbackCover,
-        }),
-      );
+      nowPlaying.set({
+        currentTitle: cover.title,
+        currentArtist: cover.artist,
+        imageUrl: 'address' in picture ? picture.address : fallbackCover,
+      });
       debugLog(`cover url: ${loggedText(nowPlaying.get().imageUrl)}`);
     } else {
-      this.screen.setState(() => nowPlaying.set({ imageUrl: stationEndpoints().fallbackCover }));
+      nowPlaying.set({ imageUrl: stationEndpoints().fallbackCover });
       debugLog(`image url: ${nowPlaying.get().imageUrl}`);
     }
   }
