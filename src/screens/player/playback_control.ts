@@ -20,7 +20,7 @@ export const CONTROL_FACES = {
   play: { glyph: 'play-arrow', label: 'Play' },
 } as const;
 
-type ControlAction = keyof typeof CONTROL_FACES;
+export type ControlAction = keyof typeof CONTROL_FACES;
 
 /** What the status control shows for the latest status. */
 export type StatusControl =
@@ -109,6 +109,12 @@ export class PlaybackControl {
       case PlayerStatus.error:
         return button('play', () => fireAndForget(this.initRadioService()));
     }
+  }
+
+  /** What the control shows for the latest status: the spinner, or what its button does. */
+  get face(): 'spinner' | ControlAction {
+    const control = this.statusControl();
+    return control.kind === 'spinner' ? 'spinner' : control.action;
   }
 
   /** A tap on the status control: the control as it is now decides what the tap does. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { PlatformError } from '../../audio/platform_error';
 import { PlayerStatus } from '../../audio/player_status';
@@ -51,10 +52,15 @@ afterEach(async () => {
   await store?.close();
 });
 
-async function showPlayer(storedFlag: boolean) {
+/** Shows the player; `onDraw` hears of every commit that draws any part of it. */
+async function showPlayer(storedFlag: boolean, onDraw: () => void = () => {}) {
   store = await openTestStore();
   const { props, navigation } = stackProps('Player', { playerState: storedFlag });
-  renderScreen(<PlayerScreen {...props} />);
+  renderScreen(
+    <Profiler id="player" onRender={onDraw}>
+      <PlayerScreen {...props} />
+    </Profiler>,
+  );
   await act(async () => {});
   return navigation;
 }
@@ -244,6 +250,22 @@ describe('the once-a-second refresh against a local station', () => {
     expect(shownSongs[0]).toEqual(['', '', 'http://fallback/logo.png']);
     expect(shownSongs.filter((shown) => shown[0] === song[0])).toEqual([song]);
     expect(shownSongs.at(-1)).toEqual(song);
+  });
+
+  it('draws nothing at a tick that changes nothing, and a new status as one draw', async () => {
+    let draws = 0;
+    await showPlayer(false, () => (draws += 1));
+    await waitForTick(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), 3000);
+    const lookups = station.count(FEED_PATHS.cover);
+    draws = 0;
+    await waitForTick(
+      () => expect(station.count(FEED_PATHS.cover)).toBeGreaterThanOrEqual(lookups + 2),
+      3500,
+    );
+    expect(draws).toBe(0);
+    act(() => reportStatus(PlayerStatus.playing));
+    expect(draws).toBe(1);
+    expect(control('Stop')).toBeTruthy();
   });
 
   it('shows the fallback picture on a 503 and keeps the song line', async () => {

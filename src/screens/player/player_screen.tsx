@@ -1,6 +1,5 @@
 import {
   lazy,
-  memo,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -16,29 +15,26 @@ import { ProgressSpinner } from '../../components/progress_spinner';
 import { SideDrawer } from '../../components/side_drawer';
 import { themedStyles, usePalette } from '../../components/theme';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
-import { useScreenState } from '../../components/use_screen_state';
+import { useScreenValue, useShownState } from '../../components/use_screen_state';
 import type { ScreenProps } from '../../navigation';
 import { keyboardFocus } from '../../platform/keyboard';
 import { Dimensions } from '../../utility/dimensions';
 import { NowPlayingPanel } from './now_playing_panel';
 import { SideMenu } from './side_menu';
 import { SleepTimerBadge } from './sleep_timer_badge';
-import { _PlayerScreenState, type StatusControl } from './state';
-
-/** Whether two controls show the same; their tap functions may differ. */
-const sameControl = (a: StatusControl, b: StatusControl) =>
-  a.kind === b.kind && (a.kind === 'spinner' || (b.kind === 'button' && a.action === b.action));
+import { CONTROL_FACES, type ControlAction } from './playback_control';
+import { _PlayerScreenState } from './state';
 
 /**
  * The control's button. A button that goes while it has the focus (Play, replaced by the spinner
  * and then Stop) hands it on to the next one, so that the keyboard stays on the control.
  */
 function ControlButton({
-  control,
+  action,
   onPress,
   focusGoesOnRef,
 }: {
-  control: Extract<StatusControl, { kind: 'button' }>;
+  action: ControlAction;
   onPress: () => void;
   focusGoesOnRef: RefObject<boolean>;
 }) {
@@ -53,57 +49,47 @@ function ControlButton({
       focusGoesOnRef.current = keyboardFocus.has(node);
     };
   }, [focusGoesOnRef]);
+  const { glyph, label } = CONTROL_FACES[action];
   return (
     <Pressable
       ref={button}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={control.label}
+      accessibilityLabel={label}
       style={styles.controlButton}
     >
-      <MaterialIcons name={control.glyph} size={24} color={palette.onControl} />
+      <MaterialIcons name={glyph} size={24} color={palette.onControl} />
     </Pressable>
   );
 }
 
-/** Drawn again only when what it shows changes; a tap asks the state what it does now. */
-const StatusControlView = memo(
-  function StatusControlView({
-    control,
-    onPress,
-  }: {
-    control: StatusControl;
-    onPress: () => void;
-  }) {
-    const focusGoesOnRef = useRef(false);
-    if (control.kind === 'spinner') {
-      return <ProgressSpinner strokeWidth={4} />;
-    }
-    // A new button for each face, so that the focus is handed from one to the next.
-    return (
-      <ControlButton
-        key={control.label}
-        control={control}
-        onPress={onPress}
-        focusGoesOnRef={focusGoesOnRef}
-      />
-    );
-  },
-  (a, b) => a.onPress === b.onPress && sameControl(a.control, b.control),
-);
+/** The spinner or the button the latest status calls for; a tap asks the state what it does now. */
+function StatusControlView({ state }: { state: _PlayerScreenState }) {
+  const face = useScreenValue(state, (shown) => shown.controlFace);
+  const focusGoesOnRef = useRef(false);
+  if (face === 'spinner') {
+    return <ProgressSpinner strokeWidth={4} />;
+  }
+  // A new button for each face, so that the focus is handed from one to the next.
+  return (
+    <ControlButton
+      key={face}
+      action={face}
+      onPress={state.pressStatusControl}
+      focusGoesOnRef={focusGoesOnRef}
+    />
+  );
+}
 
-const PlayerTitleBar = memo(function PlayerTitleBar({
-  streamLabel,
-  openMenu,
-  openSleepTimer,
+function PlayerTitleBar({
+  state,
   menuButton,
 }: {
-  streamLabel: string;
-  openMenu: () => void;
-  openSleepTimer: () => void;
+  state: _PlayerScreenState;
   menuButton: RefObject<ComponentRef<typeof View> | null>;
 }) {
   const styles = useStyles();
+  const streamLabel = useScreenValue(state, (shown) => shown.streamLabel);
   return (
     <TitleBar
       title={
@@ -114,50 +100,37 @@ const PlayerTitleBar = memo(function PlayerTitleBar({
       }
       actions={
         <>
-          <SleepTimerBadge onPress={openSleepTimer} />
+          <SleepTimerBadge onPress={state.openSleepTimer} />
           <TitleBarButton
             icon="menu"
             label="Show navigation menu"
-            onPress={openMenu}
+            onPress={state.openMenu}
             ref={menuButton}
           />
         </>
       }
     />
   );
-});
+}
 
 // Fetched when the listener first opens it: the web build's first load does without it.
 const SleepTimerDialog = lazy(async () => ({
   default: (await import('./sleep_timer_dialog')).SleepTimerDialog,
 }));
 
-/** What the player shows, as plain values: a build that changes none of them draws nothing. */
 interface PlayerViewProps {
-  streamLabel: string;
-  control: StatusControl;
-  openMenu: () => void;
-  openSleepTimer: () => void;
-  pressStatusControl: () => void;
+  state: _PlayerScreenState;
   /** The menu button, which takes the focus back when a screen opened from the menu closes. */
   menuButton: RefObject<ComponentRef<typeof View> | null>;
 }
 
-/** A tap on the control asks the state what it does now, so its function may stay the same. */
-const sameView = (a: PlayerViewProps, b: PlayerViewProps) =>
-  a.streamLabel === b.streamLabel && sameControl(a.control, b.control);
-
-const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
+/** The title bar, what is on air and the control. */
+function PlayerView({ state, menuButton }: PlayerViewProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <PlayerTitleBar
-        streamLabel={props.streamLabel}
-        openMenu={props.openMenu}
-        openSleepTimer={props.openSleepTimer}
-        menuButton={props.menuButton}
-      />
+      <PlayerTitleBar state={state} menuButton={menuButton} />
       <View
         style={[
           styles.body,
@@ -166,36 +139,18 @@ const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
       >
         <NowPlayingPanel />
         <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
-          <StatusControlView control={props.control} onPress={props.pressStatusControl} />
+          <StatusControlView state={state} />
         </View>
       </View>
     </View>
   );
-}, sameView);
-
-interface PlayerLayoutProps extends PlayerViewProps {
-  state: _PlayerScreenState;
-  menuOpen: boolean;
-  sleepTimerOpen: boolean;
-  /** The side menu's drop-down shows it. */
-  selectedQuality: string;
 }
 
-const sameLayout = (a: PlayerLayoutProps, b: PlayerLayoutProps) =>
-  a.state === b.state &&
-  a.menuOpen === b.menuOpen &&
-  a.sleepTimerOpen === b.sleepTimerOpen &&
-  a.selectedQuality === b.selectedQuality &&
-  sameView(a, b);
-
 /** The drawer, the player under it and the sleep-timer dialog over it. */
-const PlayerLayout = memo(function PlayerLayout({
-  state,
-  menuOpen,
-  sleepTimerOpen,
-  selectedQuality: _,
-  ...view
-}: PlayerLayoutProps) {
+function PlayerLayout(view: PlayerViewProps) {
+  const { state } = view;
+  const menuOpen = useScreenValue(state, (shown) => shown.menuOpen);
+  const sleepTimerOpen = useScreenValue(state, (shown) => shown.sleepTimerOpen);
   return (
     <SideDrawer
       open={menuOpen}
@@ -212,14 +167,15 @@ const PlayerLayout = memo(function PlayerLayout({
       )}
     </SideDrawer>
   );
-}, sameLayout);
+}
 
 /**
  * The live player: the running stream, what is on air, and the playback control. The state
- * builds it anew at every tick; only what changed is drawn again.
+ * builds it anew at every tick; each part follows what it draws, so only what changed is drawn
+ * again.
  */
 export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
-  const state = useScreenState(
+  const state = useShownState(
     () =>
       new _PlayerScreenState(
         route.params?.playerState === true,
@@ -237,20 +193,7 @@ export function PlayerScreen({ navigation, route }: ScreenProps<'Player'>) {
       }),
     [navigation, state],
   );
-  return (
-    <PlayerLayout
-      state={state}
-      menuOpen={state.menuOpen}
-      sleepTimerOpen={state.sleepTimerOpen}
-      selectedQuality={state.selectedQuality}
-      streamLabel={state.streamLabel}
-      control={state.statusControl()}
-      openMenu={state.openMenu}
-      openSleepTimer={state.openSleepTimer}
-      pressStatusControl={state.pressStatusControl}
-      menuButton={menuButton}
-    />
-  );
+  return <PlayerLayout state={state} menuButton={menuButton} />;
 }
 
 const useStyles = themedStyles((palette) =>

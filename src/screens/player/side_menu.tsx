@@ -5,6 +5,7 @@ import { DropDown } from '../../components/drop_down';
 import { MaterialIcons } from '../../components/icons';
 import { themedStyles, usePalette } from '../../components/theme';
 import { appIcon } from '../../components/title_bar';
+import { useScreenValue } from '../../components/use_screen_state';
 import { Dimensions } from '../../utility/dimensions';
 import { MENU_ENTRIES, type _PlayerScreenState } from './state';
 
@@ -12,6 +13,7 @@ import { MENU_ENTRIES, type _PlayerScreenState } from './state';
 export function SideMenu({ state }: { state: _PlayerScreenState }) {
   const styles = useStyles();
   const palette = usePalette();
+  const dropDown = useScreenValue(state, (shown) => shown.openPlayerDropDown());
   return (
     <ScrollView style={styles.menu}>
       <View style={styles.header}>
@@ -21,7 +23,7 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
         <MaterialIcons name="audiotrack" size={24} color={palette.onSurface} />
         <Text style={styles.qualityText}>MP3 Stream:</Text>
         <DropDown
-          {...state.openPlayerDropDown()}
+          {...dropDown}
           label="Stream quality"
           faceColor={palette.onSurfaceNeutral}
           menuColor={palette.plate}

@@ -15,9 +15,12 @@ import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
 import { Strings } from '../../utility/strings';
 import { nowPlaying, shownSong, type ShownSong } from './now_playing';
 import { NowPlayingPoller } from './now_playing_poller';
-import { PlaybackControl, playRequests, type StatusControl } from './playback_control';
-
-export type { StatusControl } from './playback_control';
+import {
+  PlaybackControl,
+  playRequests,
+  type ControlAction,
+  type StatusControl,
+} from './playback_control';
 
 const QUALITY_192 = '192Kbps';
 const QUALITY_64 = '64Kbps';
@@ -72,6 +75,7 @@ export class _PlayerScreenState extends ScreenState {
   /** The system Back closes the open menu or dialog first. */
   private menuBack: { release(): void } | null = null;
   private sleepTimerBack: { release(): void } | null = null;
+  private dropDown: QualityDropDown | null = null;
   /** A menu entry has pushed its screen; more taps wait until the player shows again. */
   private pushing = false;
 
@@ -175,6 +179,11 @@ export class _PlayerScreenState extends ScreenState {
     return this.playback.statusControl();
   }
 
+  /** What the control shows: the spinner, or what its button does. */
+  get controlFace(): 'spinner' | ControlAction {
+    return this.playback.face;
+  }
+
   /** A tap on the status control: the control as it is now decides what the tap does. */
   get pressStatusControl(): () => void {
     return this.playback.pressStatusControl;
@@ -191,13 +200,16 @@ export class _PlayerScreenState extends ScreenState {
     });
   }
 
-  /** The stream-quality drop-down of the side menu. */
+  /** The stream-quality drop-down of the side menu; the same object until the choice changes. */
   openPlayerDropDown(): QualityDropDown {
-    return {
-      face: this.selectedQuality,
-      options: this.qualityOptions,
-      onChoose: (option) => this.chooseQuality(option),
-    };
+    if (this.dropDown?.face !== this.selectedQuality) {
+      this.dropDown = {
+        face: this.selectedQuality,
+        options: this.qualityOptions,
+        onChoose: (option) => this.chooseQuality(option),
+      };
+    }
+    return this.dropDown;
   }
 
   readonly openMenu = (): void => this.setMenuOpen(true);
