@@ -53,6 +53,15 @@ describe('the local station', () => {
     expect(await get(station.appUrl!, '/')).toBe(200);
   });
 
+  it('counts what its pages and feeds carried, open connections and closed ones alike', async () => {
+    const before = station.pageTraffic();
+    const feed = await (await fetch(`${station.webUrl}${FEED_PATHS.last5}`)).text();
+    const page = await (await fetch(station.appUrl!)).text();
+    const after = station.pageTraffic();
+    expect(after.sent - before.sent).toBeGreaterThan(feed.length + page.length);
+    expect(after.received - before.received).toBeGreaterThan(0);
+  });
+
   it.each([
     ['no origin (a test)', 200, {}],
     ['a page of this site', 200, { 'sec-fetch-site': 'same-site' }],

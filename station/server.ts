@@ -6,7 +6,7 @@
  */
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import {
@@ -91,6 +91,8 @@ export interface Station {
   /** Starts an outage of the streams; resolves when the streams are back. */
   streamOutage(outage: StreamOutage): Promise<void>;
   streamTraffic(): StreamTraffic;
+  /** Bytes the web server (feeds, pictures, pages) and the app's server carried, both ways. */
+  pageTraffic(): { sent: number; received: number };
   close(): Promise<void>;
 }
 
@@ -125,6 +127,28 @@ function listen(server: Server, port: number, host: string): Promise<number> {
     server.once('error', reject);
     server.listen(port, host, () => resolvePort((server.address() as AddressInfo).port));
   });
+}
+
+/** What a server's connections have carried so far, both ways, the open ones' included. */
+function countTraffic(server: Server): () => { sent: number; received: number } {
+  const open = new Set<Socket>();
+  const done = { sent: 0, received: 0 };
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      done.sent += socket.bytesWritten;
+      done.received += socket.bytesRead;
+    });
+  });
+  return () => {
+    const now = { ...done };
+    for (const socket of open) {
+      now.sent += socket.bytesWritten;
+      now.received += socket.bytesRead;
+    }
+    return now;
+  };
 }
 
 function close(server: Server): Promise<void> {
@@ -371,6 +395,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   );
 
   const servers: Server[] = [web];
+  const trafficCounts = [countTraffic(web)];
   const webPort = await listen(web, options.webPort ?? 8750, host);
 
   streams =
@@ -428,6 +453,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       }),
     );
     servers.push(app);
+    trafficCounts.push(countTraffic(app));
     const appPort = await listen(app, options.appPort ?? 8080, host);
     appUrl = `http://${host}:${appPort}`;
   }
@@ -444,6 +470,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       await streams?.outage(outage);
     },
     streamTraffic: traffic,
+    pageTraffic: () =>
+      trafficCounts
+        .map((count) => count())
+        .reduce((all, one) => ({
+          sent: all.sent + one.sent,
+          received: all.received + one.received,
+        })),
     async close() {
       await streams?.close();
       await Promise.all(servers.map(close));
