@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface BarePage {
+  /** The browser's own process; its renderers and helpers are its descendants. */
+  pid: number;
   send<T = Record<string, unknown>>(method: string, params?: object): Promise<T>;
   /** The page's value of `expression`, awaited. */
   evaluate<T>(expression: string): Promise<T>;
@@ -115,6 +117,7 @@ export async function openBarePage(
   }
   await send('Page.navigate', { url });
   return {
+    pid: browser.pid!,
     send,
     evaluate,
     async waitFor(what, expression, timeoutMs = 30_000) {
