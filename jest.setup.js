@@ -40,3 +40,7 @@ jest.mock(
   'expo-notifications',
   () => require('./src/testing/fake_expo_notifications').fakeNotifications.module,
 );
+
+// The phone's audio service is native: tests get expo-audio's players as a fake that records
+// what it is asked and reports as a test says (src/testing/fake_expo_audio.ts).
+jest.mock('expo-audio', () => require('./src/testing/fake_expo_audio').fakeExpoAudio);

@@ -3,14 +3,14 @@
  * station and loads it in Chromium with an empty cache, five times on a desktop profile and five
  * times under the mobile profile of Lighthouse (4x CPU slowdown, 1.6 Mbit/s down, 150 ms round
  * trip), and prints the median first contentful paint, the moment the welcome screen shows and
- * the player's largest contentful paint. Needs `npm run export:web` first, or BENCH_APP_DIR to
+ * the player's largest contentful paint, and when the stream is first heard. Needs `npm run export:web` first, or BENCH_APP_DIR to
  * measure another export.
  */
 import type { Browser } from '@playwright/test';
 
 import { INTRO_SHOWN_MARK } from '../src/platform/splash.web';
 import { startStation } from '../station/server';
-import { launchChromium } from './browser';
+import { AUTOPLAY, launchChromium } from './browser';
 import { percentile } from './stats';
 
 const RUNS = 5;
@@ -59,6 +59,15 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) win.__lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
+      // Every audio element asked to play; the one playing at the end tells when it was first
+      // heard: its clock counts the seconds played since (no stall on the local station).
+      const played = new Set<HTMLMediaElement>();
+      (window as unknown as { __played: Set<HTMLMediaElement> }).__played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.add(this);
+        return play.call(this);
+      };
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -72,10 +81,13 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
     await page.waitForTimeout(4000);
     return page.evaluate((mark) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const win = window as unknown as { __lcp: number; __played: Set<HTMLMediaElement> };
+      const playing = [...win.__played].find((audio) => !audio.paused && audio.currentTime > 0);
       return {
         firstPaint: paint ? paint.startTime : NaN,
         intro: performance.getEntriesByName(mark)[0]!.startTime,
-        playerPaint: (window as unknown as { __lcp: number }).__lcp,
+        playerPaint: win.__lcp,
+        firstSound: playing ? performance.now() - playing.currentTime * 1000 : NaN,
       };
     }, INTRO_SHOWN_MARK);
   } finally {
@@ -85,13 +97,15 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
 
 async function main() {
   const station = await startStation({ appDir: process.env.BENCH_APP_DIR ?? 'dist-web' });
-  const browser = await launchChromium(['--disable-quic']);
+  // Sound without a tap, as for a listener whose browser lets the station's page play at once.
+  const browser = await launchChromium(['--disable-quic', AUTOPLAY]);
   try {
     for (const profile of PROFILES) {
-      const runs: { firstPaint: number; intro: number; playerPaint: number }[] = [];
+      const runs: { firstPaint: number; intro: number; playerPaint: number; firstSound: number }[] =
+        [];
       for (let run = 0; run < RUNS; run++)
         runs.push(await loadOnce(browser, station.appUrl!, profile));
-      const median = (key: 'firstPaint' | 'intro' | 'playerPaint') =>
+      const median = (key: keyof (typeof runs)[number]) =>
         `${(
           percentile(
             runs.map((r) => r[key]),
@@ -100,7 +114,8 @@ async function main() {
         ).toFixed(2)} s`;
       console.log(
         `${profile.name}: first contentful paint ${median('firstPaint')}, welcome screen ${median('intro')}, ` +
-          `largest contentful paint (the player) ${median('playerPaint')} (median of ${RUNS})`,
+          `largest contentful paint (the player) ${median('playerPaint')}, ` +
+          `first sound ${median('firstSound')} (median of ${RUNS})`,
       );
     }
   } finally {

@@ -1,5 +1,5 @@
 import { INTRO_SHOWN_MARK } from '../src/platform/splash.web';
-import { expect, storeFile, test } from './fixtures';
+import { expect, station, storeFile, test } from './fixtures';
 
 test('opens on the welcome screen and moves on to the player after two seconds', async ({
   page,
@@ -21,6 +21,18 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   // Back from the player leaves the app rather than returning to the welcome screen.
   await page.goBack();
   await expect(page.getByText('Welcome To')).toHaveCount(0);
+});
+
+test('connects the stream while the welcome screen shows and plays that connection after it', async ({
+  page,
+}) => {
+  const connections = async () => (await station.streams()).connections['8020'] ?? 0;
+  await page.goto('/');
+  await expect(page.getByText('Welcome To')).toBeVisible();
+  await expect.poll(connections).toBe(1);
+  await expect(page.getByText('Live @')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 5000 });
+  expect(await connections()).toBe(1);
 });
 
 test("counts the welcome screen's two seconds from the page's first paint of it", async ({

@@ -8,14 +8,18 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadAppRoot } from './app_root_loader';
+import { preparedStream } from './audio/prepared_stream';
 import { lazyScreen } from './components/lazy_screen';
 import { setHttpClient } from './feeds/request';
 import { appTabs } from './platform/app_tabs';
 import { reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
 import { playbackClock } from './platform/playback_clock';
+import { welcomeShownForMs } from './platform/splash';
+import { welcomeLeftMs } from './screens/intro/welcome_time';
 import { WelcomeView } from './screens/intro/welcome_view';
 import { StoreLockedError } from './store/file_system';
+import { Strings } from './utility/strings';
 
 // Shown only where another tab has the app.
 const OpenElsewhere = lazyScreen(
@@ -62,6 +66,8 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
       starting.then(loadAppRoot).then(
         (root) => setState({ phase, root }),
         (error: unknown) => {
+          // No player follows here: the stream made ready is let go of.
+          preparedStream.drop();
           if (error instanceof StoreLockedError) {
             setState({ phase: 'open elsewhere' });
           } else {
@@ -115,8 +121,13 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 export function main(): void {
   setHttpClient(platformHttpClient);
   playbackClock.register();
-  // Fetch the app root's code at once, while the welcome screen is drawn.
+  // Fetch the app root's code at once, while the welcome screen is drawn, and have the stream
+  // the player starts with connected and loading by the time the player is shown.
   void loadAppRoot().catch(() => {});
+  void preparedStream.prepare(Strings.radioUrl64);
+  // Where the welcome screen is on screen already (the web page's own splash), its end is known
+  // now: the stream starts then, on time however busy the page is with the start-up.
+  if (welcomeShownForMs() > 0) preparedStream.playIn(welcomeLeftMs());
   // StrictMode checks, in development, that every effect undoes what it did.
   registerRootComponent(() => (
     <StrictMode>

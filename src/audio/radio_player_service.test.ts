@@ -184,12 +184,15 @@ describe('RadioPlayerService over expo-audio', () => {
 
   // One service for the whole app: load it fresh for each test.
   let RadioPlayerService: typeof import('./radio_player_service').RadioPlayerService;
+  let preparedStream: typeof import('./prepared_stream').preparedStream;
   const loadService = () =>
     jest.isolateModules(() => {
       RadioPlayerService =
         jest.requireActual<typeof import('./radio_player_service')>(
           './radio_player_service',
         ).RadioPlayerService;
+      preparedStream =
+        jest.requireActual<typeof import('./prepared_stream')>('./prepared_stream').preparedStream;
     });
   beforeEach(() => {
     jest.useFakeTimers();
@@ -246,6 +249,51 @@ describe('RadioPlayerService over expo-audio', () => {
     ]);
     player!.report({ playing: true, timeControlStatus: 'playing' });
     expect(statuses).toEqual(['loading', 'playing']);
+  });
+
+  describe('the stream made ready during the welcome screen', () => {
+    it('is the service’s first player, heard from the welcome’s end, with no second connection', async () => {
+      await preparedStream.prepare('https://s:8020/stream');
+      expect(loads()).toEqual(['new https://s:8020/stream']);
+      preparedStream.play();
+      const service = new RadioPlayerService();
+      const statuses: PlayerStatus[] = [];
+      service.statusUpdates.listen((status) => statuses.push(status));
+      await service.play();
+      await service.initialize('', '', 'https://s:8020/stream', 'true');
+      expect(loads()).toEqual(['new https://s:8020/stream']);
+      const [player] = mockPlayers;
+      expect(player!.calls.filter((call) => !call.startsWith('lockScreen'))).toEqual([
+        'play',
+        'play',
+        'play',
+      ]);
+      player!.plays(1);
+      expect(statuses).toEqual(['loading', 'playing']);
+    });
+
+    it.each([
+      [
+        'a first stream of another address',
+        (service: InstanceType<typeof RadioPlayerService>) =>
+          service.initialize('', '', 'https://s:8074/stream', 'true'),
+        ['new https://s:8020/stream', 'new https://s:8074/stream'],
+      ],
+      [
+        'a stop before the first stream',
+        async (service: InstanceType<typeof RadioPlayerService>) => {
+          await service.stop();
+          // Made once: not again after it was let go of.
+          await preparedStream.prepare('https://s:8020/stream');
+        },
+        ['new https://s:8020/stream'],
+      ],
+    ])('is let go of at %s', async (_, then, expected) => {
+      await preparedStream.prepare('https://s:8020/stream');
+      await then(new RadioPlayerService());
+      expect(loads()).toEqual(expected);
+      expect(mockPlayers[0]!.calls).toEqual(['remove', 'release']);
+    });
   });
 
   it('shares one player and one sequence of statuses between handles', async () => {

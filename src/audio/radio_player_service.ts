@@ -14,6 +14,7 @@ import type { AudioMetadata, AudioPlayer, AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import { PlatformError } from './platform_error';
+import { audioLibrary, PLAYER_OPTIONS, preparedStream } from './prepared_stream';
 import { PlayerStatus } from './player_status';
 import {
   GIVE_UP_AFTER_MS,
@@ -33,7 +34,6 @@ import {
 } from './status_mapping';
 import { StatusUpdates } from './status_updates';
 import { shownText } from '../feeds/shown_text';
-import { loadAudioLibrary } from '../platform/audio_library';
 import { isAppInFront } from '../platform/foreground';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
@@ -81,7 +81,7 @@ function songMetadata(title: string, artist: string, artworkUrl?: string): Audio
 
 class RadioEngine {
   /** The audio library, there from the first initialize on. */
-  private audio: Awaited<ReturnType<typeof loadAudioLibrary>> | null = null;
+  private audio: Awaited<ReturnType<typeof audioLibrary>> | null = null;
   private player: AudioPlayer | null = null;
   private subscription: { remove(): void } | null = null;
   private url: string | null = null;
@@ -98,7 +98,6 @@ class RadioEngine {
   private givenUp: ReturnType<typeof setInterval> | null = null;
   /** The outage that ended last, and when, in case the stream fails again soon after. */
   private lastOutage: { outage: Outage; endedAt: number } | null = null;
-  private audioModeSet = false;
   /** The volume every player of this engine plays at, from 0 to 1. */
   private volume = 1;
   /** Whether the network and the stream's connection are watched. */
@@ -113,18 +112,7 @@ class RadioEngine {
 
   async initialize(title: string, subtitle: string, url: string, playWhenReady: boolean) {
     try {
-      this.audio ??= await loadAudioLibrary();
-      if (!this.audioModeSet) {
-        await this.audio.setAudioModeAsync({
-          playsInSilentMode: true,
-          shouldPlayInBackground: true,
-          // A radio plays for hours: the app it interrupted (a music player) should not
-          // start again over it when the listener stops the radio. On Android this is
-          // persistent audio focus; on iOS the session ends without telling the others.
-          interruptionMode: 'doNotMixPersistent',
-        });
-        this.audioModeSet = true;
-      }
+      this.audio ??= await audioLibrary();
       if (!this.watchingOutside) {
         // For as long as the app runs, as the player does.
         onBackOnline(() => this.retryNow());
@@ -144,12 +132,18 @@ class RadioEngine {
     if (playWhenReady) this.play();
   }
 
-  /** Before the first initialize there is nothing to play yet; the wish to play is kept. */
+  /**
+   * Before the first initialize the wish to play is kept, and the stream made ready during the
+   * welcome screen starts: initialize takes it as it plays.
+   */
   play(): boolean {
     this.endOutage();
     this.endSlowRetries();
     this.mapping = { intent: 'play', started: false, failed: false };
-    if (this.url === null) return false;
+    if (this.url === null) {
+      preparedStream.play();
+      return false;
+    }
     const player = this.player && !this.stale ? this.player : this.load();
     this.emit(statusForRequest('play'));
     player.play();
@@ -187,6 +181,7 @@ class RadioEngine {
     this.endSlowRetries();
     this.unwatch();
     this.mapping = { intent: 'stop', started: false, failed: false };
+    preparedStream.drop();
     const hadPlayer = this.release();
     if (this.url !== null) this.emit(PlayerStatus.stopped);
     return hadPlayer;
@@ -228,12 +223,7 @@ class RadioEngine {
     if (player) {
       player.replace(url);
     } else {
-      // The audio session (iOS) and focus (Android) stay through a failed or ended stream, so
-      // that an attempt made in the background may play again; a stop lets them go.
-      player = this.audio!.createAudioPlayer(url, {
-        updateInterval: 500,
-        keepAudioSessionActive: true,
-      });
+      player = preparedStream.take(url) ?? this.audio!.createAudioPlayer(url, PLAYER_OPTIONS);
       const created = player;
       this.subscription = player.addListener('playbackStatusUpdate', (report: AudioStatus) =>
         this.onReport(created, report),

@@ -1,13 +1,8 @@
+import { preparedStream } from '../../audio/prepared_stream';
 import { ScreenState } from '../../components/screen_state';
 import { debugLog } from '../../platform/debug_log';
 import { prefetchPlayer } from '../../platform/player_prefetch';
-import { welcomeShownForMs } from '../../platform/splash';
-
-/**
- * How long the welcome screen stays before the player replaces it, counted from when its look
- * was first on screen: in the browser that is the page's splash, drawn before the app's code.
- */
-export const INTRO_DURATION_MS = 2000;
+import { welcomeLeftMs } from './welcome_time';
 
 export class _IntroScreenState extends ScreenState {
   private replaced = false;
@@ -27,10 +22,7 @@ export class _IntroScreenState extends ScreenState {
 
   protected override connect(): () => void {
     prefetchPlayer();
-    const timer = setTimeout(
-      () => this.goToPlayer(),
-      this.tapped ? 0 : Math.max(0, INTRO_DURATION_MS - welcomeShownForMs()),
-    );
+    const timer = setTimeout(() => this.goToPlayer(), this.tapped ? 0 : welcomeLeftMs());
     return () => clearTimeout(timer);
   }
 
@@ -38,6 +30,8 @@ export class _IntroScreenState extends ScreenState {
   goToPlayer(): void {
     if (this.replaced || !this.mounted) return;
     this.replaced = true;
+    // The stream made ready meanwhile is heard as the player appears, not once it is set up.
+    preparedStream.play();
     this.replaceWithPlayer(this.playerState);
   }
 
