@@ -59,13 +59,19 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) win.__lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
-      // Every audio element asked to play; the one playing at the end tells when it was first
-      // heard: its clock counts the seconds played since (no stall on the local station).
-      const played = new Set<HTMLMediaElement>();
-      (window as unknown as { __played: Set<HTMLMediaElement> }).__played = played;
+      // Every audio element asked to play, and when it was last unmuted; the one playing at the
+      // end tells when it was first heard: its clock counts the seconds played since (no stall
+      // on the local station), unless it played muted until later.
+      const played = new Map<HTMLMediaElement, number>();
+      (window as unknown as { __played: typeof played }).__played = played;
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        played.add(this);
+        if (!played.has(this)) {
+          played.set(this, this.muted ? Infinity : 0);
+          this.addEventListener('volumechange', () => {
+            if (!this.muted && played.get(this) === Infinity) played.set(this, performance.now());
+          });
+        }
         return play.call(this);
       };
     });
@@ -79,17 +85,23 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
     // the player's (its cover and backdrop).
     await page.getByText('Live @').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(4000);
-    return page.evaluate((mark) => {
+    const times = await page.evaluate((mark) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const win = window as unknown as { __lcp: number; __played: Set<HTMLMediaElement> };
-      const playing = [...win.__played].find((audio) => !audio.paused && audio.currentTime > 0);
+      const win = window as unknown as { __lcp: number; __played: Map<HTMLMediaElement, number> };
+      const playing = [...win.__played].find(
+        ([audio]) => !audio.paused && !audio.muted && audio.currentTime > 0,
+      );
       return {
         firstPaint: paint ? paint.startTime : NaN,
         intro: performance.getEntriesByName(mark)[0]!.startTime,
         playerPaint: win.__lcp,
-        firstSound: playing ? performance.now() - playing.currentTime * 1000 : NaN,
+        firstSound: playing
+          ? Math.max(performance.now() - playing[0].currentTime * 1000, playing[1])
+          : NaN,
       };
     }, INTRO_SHOWN_MARK);
+    // The welcome screen stays two seconds from the page's first paint of it.
+    return { ...times, afterWelcome: times.firstSound - times.firstPaint - 2000 };
   } finally {
     await context.close();
   }
@@ -101,8 +113,7 @@ async function main() {
   const browser = await launchChromium(['--disable-quic', AUTOPLAY]);
   try {
     for (const profile of PROFILES) {
-      const runs: { firstPaint: number; intro: number; playerPaint: number; firstSound: number }[] =
-        [];
+      const runs: Awaited<ReturnType<typeof loadOnce>>[] = [];
       for (let run = 0; run < RUNS; run++)
         runs.push(await loadOnce(browser, station.appUrl!, profile));
       const median = (key: keyof (typeof runs)[number]) =>
@@ -115,7 +126,8 @@ async function main() {
       console.log(
         `${profile.name}: first contentful paint ${median('firstPaint')}, welcome screen ${median('intro')}, ` +
           `largest contentful paint (the player) ${median('playerPaint')}, ` +
-          `first sound ${median('firstSound')} (median of ${RUNS})`,
+          `first sound ${median('firstSound')}, ${median('afterWelcome')} after the welcome screen's ` +
+          `two seconds (median of ${RUNS})`,
       );
     }
   } finally {
