@@ -304,7 +304,7 @@ describe('the playback clock', () => {
     expect(audio).toMatch(
       /player\.onPlaybackComplete = \{ \[weak self\] in\s*if !keepAudioSessionActive \{/,
     );
-    expect(read('src/audio/radio_player_service.ts')).toContain('keepAudioSessionActive: true');
+    expect(read('src/audio/prepared_stream.ts')).toContain('keepAudioSessionActive: true');
   });
 });
 

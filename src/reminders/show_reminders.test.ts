@@ -12,6 +12,7 @@ import {
   StoreHome,
   type KeyValueStore,
 } from '../store/store';
+import { captureLog } from '../testing/log';
 import { Listeners } from '../utility/listeners';
 import { MAX_REMINDERS, REMINDERS_KEY, ShowReminders } from './show_reminders';
 
@@ -62,6 +63,7 @@ function fakeNotices(leave: NoticeLeave = 'system') {
 let dir: string;
 let home: StoreHome;
 let store: KeyValueStore;
+let log: ReturnType<typeof captureLog>;
 
 async function reopen(): Promise<void> {
   await home.closeAll();
@@ -71,6 +73,7 @@ async function reopen(): Promise<void> {
 }
 
 beforeEach(async () => {
+  log = captureLog();
   dir = mkdtempSync(join(tmpdir(), 'orvanta-reminders-'));
   home = new StoreHome();
   await reopen();
@@ -79,6 +82,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await home.closeAll();
   rmSync(dir, { recursive: true, force: true });
+  log.restore();
 });
 
 /** Lets the store's queued writes reach the file. */
