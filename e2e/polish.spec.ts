@@ -40,7 +40,7 @@ test('keeps the cover shown until the next one has loaded from a slow cover host
   expect(blank).toEqual([]);
 });
 
-test('leaves no unhandled rejection in the page when a play meets a stream that is down', async ({
+test('leaves no unhandled rejection when a play meets a stream that is down, and plays once up', async ({
   page,
 }) => {
   const unhandled: string[] = [];
@@ -54,6 +54,8 @@ test('leaves no unhandled rejection in the page when a play meets a stream that 
   await openPlayer(page);
   await page.waitForTimeout(6000);
   expect(unhandled).toEqual([]);
+  // A stream that was down from the start is no refusal to play: the radio plays once it is back.
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
 });
 
 test('gives the spinner up for the Stop control as soon as the sound plays', async ({ page }) => {

@@ -40,9 +40,16 @@ export function audioLibrary(): Promise<AudioLibrary> {
 
 /** Made ahead once: asked for, then over once the service has a player or it is let go of. */
 let phase: 'not asked' | 'preparing' | 'over' = 'not asked';
-let prepared: { url: string; player: AudioPlayer } | null = null;
+let prepared: {
+  url: string;
+  player: AudioPlayer;
+  /** Until the service takes it: whether its load failed meanwhile (refused, say). */
+  failed: boolean;
+  stopListening: () => void;
+} | null = null;
 
 function letGo(kept: typeof prepared): void {
+  kept?.stopListening();
   kept?.player.remove();
   kept?.player.release();
 }
@@ -54,7 +61,11 @@ export const preparedStream = {
     phase = 'preparing';
     const audio = await audioLibrary().catch(() => null);
     if (audio && phase === 'preparing') {
-      prepared = { url, player: audio.createAudioPlayer(url, PLAYER_OPTIONS) };
+      const player = audio.createAudioPlayer(url, PLAYER_OPTIONS);
+      const subscription = player.addListener('playbackStatusUpdate', ({ error }) => {
+        if (error && prepared?.player === player) prepared.failed = true;
+      });
+      prepared = { url, player, failed: false, stopListening: () => subscription.remove() };
     }
   },
 
@@ -68,12 +79,18 @@ export const preparedStream = {
     setTimeout(() => preparedStream.play(), Math.max(0, ms));
   },
 
-  /** The player made ahead for `url`, once; one made for another address is let go of. */
+  /**
+   * The player made ahead for `url`, once. One made for another address, or whose load failed
+   * (whose play would look like a browser's refusal to start sound), is let go of.
+   */
   take(url: string): AudioPlayer | null {
     phase = 'over';
     const kept = prepared;
     prepared = null;
-    if (kept?.url === url) return kept.player;
+    if (kept?.url === url && !kept.failed) {
+      kept.stopListening();
+      return kept.player;
+    }
     letGo(kept);
     return null;
   },

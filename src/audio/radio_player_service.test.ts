@@ -266,6 +266,7 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(player!.calls.filter((call) => !call.startsWith('lockScreen'))).toEqual([
         'play',
         'play',
+        'stop listening',
         'play',
       ]);
       player!.plays(1);
@@ -280,6 +281,14 @@ describe('RadioPlayerService over expo-audio', () => {
         ['new https://s:8020/stream', 'new https://s:8074/stream'],
       ],
       [
+        'a first stream after its load failed, which would look like a refusal to play',
+        (service: InstanceType<typeof RadioPlayerService>) => {
+          mockPlayers[0]!.report({ error: 'Playback error (code 4)' });
+          return service.initialize('', '', 'https://s:8020/stream', 'true');
+        },
+        ['new https://s:8020/stream', 'new https://s:8020/stream'],
+      ],
+      [
         'a stop before the first stream',
         async (service: InstanceType<typeof RadioPlayerService>) => {
           await service.stop();
@@ -292,7 +301,7 @@ describe('RadioPlayerService over expo-audio', () => {
       await preparedStream.prepare('https://s:8020/stream');
       await then(new RadioPlayerService());
       expect(loads()).toEqual(expected);
-      expect(mockPlayers[0]!.calls).toEqual(['remove', 'release']);
+      expect(mockPlayers[0]!.calls).toEqual(['stop listening', 'remove', 'release']);
     });
   });
 
