@@ -1,5 +1,5 @@
 /** A second tab of the web build, and moving the app to it. */
-import { expect, test } from './fixtures';
+import { expect, station, test } from './fixtures';
 
 test('a second tab offers to move the app, and the first one then lets go', async ({ context }) => {
   const first = await context.newPage();
@@ -10,6 +10,8 @@ test('a second tab offers to move the app, and the first one then lets go', asyn
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText('Orvanta is already open in another tab.')).toBeVisible();
+  // Finding the app open, the second tab connects no stream of its own.
+  expect((await station.streams()).connections['8020']).toBe(1);
   await second.getByRole('button', { name: 'Use here' }).click();
 
   await expect(first.getByText('Orvanta moved to another tab.')).toBeVisible();

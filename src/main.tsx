@@ -124,7 +124,10 @@ export function main(): void {
   // Fetch the app root's code at once, while the welcome screen is drawn, and have the stream
   // the player starts with connected and loading by the time the player is shown.
   void loadAppRoot().catch(() => {});
-  void preparedStream.prepare(Strings.radioUrl64);
+  // Not where another tab has the app: that one plays, and this one will say so.
+  void appTabs.openElsewhere().then((elsewhere) => {
+    if (!elsewhere) void preparedStream.prepare(Strings.radioUrl64);
+  });
   // Where the welcome screen is on screen already (the web page's own splash), its end is known
   // now: the stream starts then, on time however busy the page is with the start-up.
   if (welcomeShownForMs() > 0) preparedStream.playIn(welcomeLeftMs());

@@ -7,4 +7,5 @@ import type { AppTabs } from './types';
 export const appTabs: AppTabs = {
   onTakeOver: () => () => {},
   takeOver: async () => {},
+  openElsewhere: async () => false,
 };

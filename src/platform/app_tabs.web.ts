@@ -1,3 +1,4 @@
+import { STORE_LOCK_PREFIX } from '../store/file_system';
 import type { AppTabs } from './types';
 
 /**
@@ -37,5 +38,10 @@ export const appTabs = {
       channel.addEventListener('message', listen);
       channel.postMessage({ type: 'take-over' } satisfies Message);
     });
+  },
+  async openElsewhere() {
+    if (typeof navigator.locks?.query !== 'function') return false;
+    const { held = [] } = await navigator.locks.query();
+    return held.some((lock) => lock.name?.startsWith(STORE_LOCK_PREFIX) === true);
   },
 } satisfies AppTabs;

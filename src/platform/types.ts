@@ -39,6 +39,8 @@ export interface AppTabs {
   onTakeOver(handOver: () => Promise<void>): () => void;
   /** Asks the running copy to let go; resolves once it has, or after a short wait. */
   takeOver(): Promise<void>;
+  /** Whether another copy runs (another tab of the browser) and has the store open. */
+  openElsewhere(): Promise<boolean>;
 }
 
 /** embedded_page: the embedded web view, one page at a time, over a rectangle of the screen. */

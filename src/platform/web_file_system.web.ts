@@ -3,6 +3,7 @@
  * Web Locks API for the lock, so a second tab of the app cannot open the same store.
  */
 import {
+  STORE_LOCK_PREFIX,
   StoreLockedError,
   type AppendHandle,
   type FileLock,
@@ -343,7 +344,7 @@ export function createWebFileSystem(): StoreFileSystem {
       directories.clear();
     },
     async lock(path) {
-      const lock = await requestLock(`orvanta-store:${path}`);
+      const lock = await requestLock(`${STORE_LOCK_PREFIX}${path}`);
       if (!lock) throw new StoreLockedError(path);
       try {
         await createEmpty(path);

@@ -59,6 +59,9 @@ export interface StoreFileSystem {
   lock(path: string): Promise<FileLock>;
 }
 
+/** In the browser each lock is a Web Lock named so, then the lock file's path. */
+export const STORE_LOCK_PREFIX = 'orvanta-store:';
+
 /** The lock file is held by another open store (in this process, or another tab or process). */
 export class StoreLockedError extends Error {
   constructor(readonly path: string) {
