@@ -23,14 +23,13 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   await expect(page.getByText('Welcome To')).toHaveCount(0);
 });
 
-test('connects the stream while the welcome screen shows and plays that connection after it', async ({
+test('starts the stream as the welcome screen ends, and plays on that one connection', async ({
   page,
 }) => {
   const connections = async () => (await station.streams()).connections['8020'] ?? 0;
   await page.goto('/');
   await expect(page.getByText('Welcome To')).toBeVisible();
-  await expect.poll(connections).toBe(1);
-  await expect(page.getByText('Live @')).toHaveCount(0);
+  await expect.poll(connections, { timeout: 5000 }).toBe(1);
   await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 5000 });
   expect(await connections()).toBe(1);
 });

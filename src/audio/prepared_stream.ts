@@ -1,7 +1,7 @@
 /**
- * The stream made ready while the welcome screen shows: the audio library fetched and set up,
- * and a player connected to the stream the player starts with, loading it, so that the first
- * play is heard at once. The audio service takes that player as its first.
+ * The stream made ready while the welcome screen shows: the audio library fetched and set up, so
+ * that the stream the player starts with can start the moment the welcome screen ends. The audio
+ * service takes the player made then as its first.
  */
 import type { AudioPlayer } from 'expo-audio';
 
@@ -40,6 +40,8 @@ export function audioLibrary(): Promise<AudioLibrary> {
 
 /** Made ahead once: asked for, then over once the service has a player or it is let go of. */
 let phase: 'not asked' | 'preparing' | 'over' = 'not asked';
+/** The audio library set up for `url`, until the player is made. */
+let ready: { url: string; audio: AudioLibrary } | null = null;
 let prepared: {
   url: string;
   player: AudioPlayer;
@@ -55,26 +57,32 @@ function letGo(kept: typeof prepared): void {
 }
 
 export const preparedStream = {
-  /** Has `url` connected and loading in a player of its own; a failure is met by the service. */
+  /**
+   * Sets the audio library up for `url` while the welcome screen shows; a failure is met by the
+   * service. The player itself is made when the stream is to be heard: an element left to load
+   * a live stream for seconds before it plays costs the page more for as long as it plays.
+   */
   async prepare(url: string): Promise<void> {
     if (phase !== 'not asked') return;
     phase = 'preparing';
     const audio = await audioLibrary().catch(() => null);
-    if (audio && phase === 'preparing') {
+    if (audio && phase === 'preparing') ready = { url, audio };
+  },
+
+  /** Starts the stream made ready, if it is: the service takes its player as it plays. */
+  play(): void {
+    if (!prepared && ready && phase === 'preparing') {
+      const { url, audio } = ready;
       const player = audio.createAudioPlayer(url, PLAYER_OPTIONS);
       const subscription = player.addListener('playbackStatusUpdate', ({ error }) => {
         if (error && prepared?.player === player) prepared.failed = true;
       });
       prepared = { url, player, failed: false, stopListening: () => subscription.remove() };
     }
-  },
-
-  /** Starts the player made ahead, if there is one: the service takes it as it plays. */
-  play(): void {
     prepared?.player.play();
   },
 
-  /** Starts the player made ahead in `ms`, if it is there then and not yet taken. */
+  /** Starts the stream made ready in `ms`, if it is then and not yet taken. */
   playIn(ms: number): void {
     setTimeout(() => preparedStream.play(), Math.max(0, ms));
   },
@@ -85,6 +93,7 @@ export const preparedStream = {
    */
   take(url: string): AudioPlayer | null {
     phase = 'over';
+    ready = null;
     const kept = prepared;
     prepared = null;
     if (kept?.url === url && !kept.failed) {
@@ -98,6 +107,7 @@ export const preparedStream = {
   /** Lets go of the player made ahead and its connection; none is made from now on. */
   drop(): void {
     phase = 'over';
+    ready = null;
     letGo(prepared);
     prepared = null;
   },

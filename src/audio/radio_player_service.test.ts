@@ -254,8 +254,9 @@ describe('RadioPlayerService over expo-audio', () => {
   describe('the stream made ready during the welcome screen', () => {
     it('is the service’s first player, heard from the welcome’s end, with no second connection', async () => {
       await preparedStream.prepare('https://s:8020/stream');
-      expect(loads()).toEqual(['new https://s:8020/stream']);
+      expect(loads()).toEqual([]);
       preparedStream.play();
+      expect(loads()).toEqual(['new https://s:8020/stream']);
       const service = new RadioPlayerService();
       const statuses: PlayerStatus[] = [];
       service.statusUpdates.listen((status) => statuses.push(status));
@@ -299,9 +300,10 @@ describe('RadioPlayerService over expo-audio', () => {
       ],
     ])('is let go of at %s', async (_, then, expected) => {
       await preparedStream.prepare('https://s:8020/stream');
+      preparedStream.play();
       await then(new RadioPlayerService());
       expect(loads()).toEqual(expected);
-      expect(mockPlayers[0]!.calls).toEqual(['stop listening', 'remove', 'release']);
+      expect(mockPlayers[0]!.calls).toEqual(['play', 'stop listening', 'remove', 'release']);
     });
   });
 
