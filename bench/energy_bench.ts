@@ -50,6 +50,8 @@ interface Figures {
   /** CPU seconds per hour of every process of the browser, page in front and behind. */
   cpuShown: number;
   cpuHidden: number;
+  /** The CPU in front, by the kind of process (browser, renderer, gpu-process, utility …). */
+  cpuShownByKind: Record<string, number>;
   /** The renderers' proportional set size, MB. */
   rendererPss: number;
   /** The page's JS heap after a collection, MB. */
@@ -105,21 +107,38 @@ function processTree(root: number): number[] {
   return tree;
 }
 
-/** CPU seconds so far of every process of the browser and every thread of each. */
-function cpuSeconds(root: number): number {
-  let ticks = 0;
+/** A browser process's kind: its `--type` (and the utility's sub-type), or "browser". */
+function processKind(pid: number): string {
+  // A zygote's child has its arguments rewritten into one, spaced.
+  const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  const value = (name: string) =>
+    args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const type = value('type');
+  if (type === undefined) return 'browser';
+  const sub = value('utility-sub-type');
+  return sub ? `${type} ${sub.split('.').at(-1)}` : type;
+}
+
+/** CPU seconds so far of every process of the browser and every thread of each, by kind. */
+function cpuSeconds(root: number): Record<string, number> {
+  const byKind: Record<string, number> = {};
   for (const pid of processTree(root)) {
     try {
       const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       // utime, stime, and those of the children already reaped.
-      ticks += [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0);
+      const ticks = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0);
+      const kind = processKind(pid);
+      byKind[kind] = (byKind[kind] ?? 0) + ticks / CLOCK_TICKS;
     } catch {
       // Gone meanwhile.
     }
   }
-  return ticks / CLOCK_TICKS;
+  return byKind;
 }
+
+const total = (byKind: Record<string, number>) =>
+  Object.values(byKind).reduce((sum, seconds) => sum + seconds, 0);
 
 function rendererPssMb(root: number): number {
   let kb = 0;
@@ -179,8 +198,16 @@ async function measure(name: PageName): Promise<Figures> {
       await sleep(minutes * 60_000);
       const hours = (Date.now() - start.at) / 3_600_000;
       const after = station.pageTraffic();
+      const cpu = cpuSeconds(page.pid);
+      const perHour = Object.fromEntries(
+        Object.entries(cpu).map(([kind, seconds]) => [
+          kind,
+          (seconds - (start.cpu[kind] ?? 0)) / hours,
+        ]),
+      );
       return {
-        cpu: (cpuSeconds(page.pid) - start.cpu) / hours,
+        cpu: (total(cpu) - total(start.cpu)) / hours,
+        perHour,
         bytes: (after.sent + after.received - pages.sent - pages.received) / hours,
         stream: (streamBytes() - start.stream) / hours,
       };
@@ -196,6 +223,7 @@ async function measure(name: PageName): Promise<Figures> {
     const hidden = await phase();
     return {
       cpuShown: shown.cpu,
+      cpuShownByKind: shown.perHour,
       cpuHidden: hidden.cpu,
       rendererPss,
       heap: usedSize / 1024 / 1024,
@@ -254,8 +282,9 @@ async function main() {
       `round ${round + 1}: ${PAGES.map((name, i) => `${name} ${figures[i]!.cpuShown.toFixed(0)} s/h`).join(', ')}`,
     );
   }
-  const of = (name: PageName, key: keyof Figures) => rounds.map((round) => round[name][key]);
-  const ratio = (key: keyof Figures, to: PageName) =>
+  type Figure = Exclude<keyof Figures, 'cpuShownByKind'>;
+  const of = (name: PageName, key: Figure) => rounds.map((round) => round[name][key]);
+  const ratio = (key: Figure, to: PageName) =>
     spread(
       rounds.map((round) => round.app[key] / round[to][key]),
       2,
@@ -270,6 +299,12 @@ async function main() {
     const memory = `renderer PSS ${spread(of(name, 'rendererPss'), 1)} MB, heap ${spread(of(name, 'heap'), 1)} MB`;
     const bytes = `${megabytes(name, 'bytesPerHour')} MB/h besides the stream's ${megabytes(name, 'streamPerHour')}`;
     console.log(`${name.padEnd(14)} ${cpu}; ${memory}; ${bytes}`);
+    const kinds = [...new Set(rounds.flatMap((round) => Object.keys(round[name].cpuShownByKind)))];
+    const byKind = kinds.map((kind) => {
+      const seconds = rounds.map((round) => round[name].cpuShownByKind[kind] ?? 0);
+      return `${kind} ${percentile(seconds, 50).toFixed(0)}`;
+    });
+    console.log(`${''.padEnd(14)} in front, s/h by process: ${byKind.join(', ')}`);
   }
   for (const other of PAGES.filter((name) => name !== 'app')) {
     console.log(
