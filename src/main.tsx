@@ -121,8 +121,8 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 export function main(): void {
   setHttpClient(platformHttpClient);
   playbackClock.register();
-  // Fetch the app root's code at once, while the welcome screen is drawn, and have the stream
-  // the player starts with connected and loading by the time the player is shown.
+  // Fetch the app root's code at once, while the welcome screen is drawn, and have the audio
+  // library ready for the stream the player starts with.
   void loadAppRoot().catch(() => {});
   // Not where another tab has the app: that one plays, and this one will say so.
   void appTabs.openElsewhere().then((elsewhere) => {
