@@ -1,7 +1,8 @@
 /**
- * `npm test`: every check the project has, one after the other: type check, lint, Jest, the
- * phone exports (the proof that no web-only code reaches the phone bundles), the web export and
- * the browser tests against the local station. All steps run; the last line counts the tests.
+ * `npm test`: every check the project has, one after the other: type check, lint, the compile
+ * check of the Android code, Jest, the phone exports (the proof that no web-only code reaches the
+ * phone bundles), the web export and the browser tests against the local station. All steps
+ * run; the last line counts the tests.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -14,6 +15,7 @@ mkdirSync(RESULTS, { recursive: true });
 const steps = [
   ['type check', () => run('npm', ['run', 'typecheck', '--silent'])],
   ['lint', () => run('npm', ['run', 'lint', '--silent'])],
+  ['android compile check', () => run('npm', ['run', 'native', '--silent'])],
   ['jest', () => run('npx', ['jest', '--ci', '--json', `--outputFile=${RESULTS}/jest.json`])],
   ['android export', () => exportPlatform('android')],
   ['ios export', () => exportPlatform('ios')],
