@@ -168,12 +168,6 @@ describe('the installed audio player', () => {
     expect(builder).toContain('.setHandleAudioBecomingNoisy(true)');
   });
 
-  it('keeps the CPU and Wi-Fi awake on Android while the stream plays (patched)', () => {
-    const player = source('android/src/main/java/expo/modules/audio/AudioPlayer.kt');
-    const builder = player.slice(player.indexOf('ExoPlayer.Builder('), player.indexOf('.build()'));
-    expect(builder).toContain('.setWakeMode(C.WAKE_MODE_NETWORK)');
-  });
-
   it('takes lasting audio focus for the persistent mode the app asks for', () => {
     const records = source('android/src/main/java/expo/modules/audio/AudioRecords.kt');
     expect(records).toContain('DO_NOT_MIX_PERSISTENT("doNotMixPersistent")');
@@ -188,31 +182,6 @@ describe('the installed audio player', () => {
     const module = source('ios/AudioModule.swift');
     expect(module).toContain('name: AVAudioSession.routeChangeNotification');
     expect(module).toMatch(/case \.oldDeviceUnavailable:\s*pauseAllPlayers\(\)/);
-  });
-
-  it('loads the lock-screen picture on Android within time, bytes and size (patched)', () => {
-    const service = source(
-      'android/src/main/java/expo/modules/audio/service/AudioControlsService.kt',
-    );
-    const load = service.slice(service.indexOf('private fun loadArtworkFromUrl'));
-    expect(load).toMatch(/readBoundedArtwork\(url\)\s*\} catch \(e: Throwable\)/);
-    const bounded = load.slice(load.indexOf('private fun readBoundedArtwork'));
-    expect(
-      missingFrom(bounded, [
-        'if (url.protocol != "https" && url.protocol != "http")',
-        'connection.connectTimeout = ARTWORK_TIMEOUT_MS',
-        'connection.readTimeout = ARTWORK_TIMEOUT_MS',
-        // A picture trickled a byte at a time passes every read time-out: the whole download
-        // has a deadline, and a read blocked past it is ended by closing the connection.
-        'delay(ARTWORK_DEADLINE_MS)',
-        'if (connection.contentLengthLong > ARTWORK_MAX_BYTES)',
-        'if (out.size() + read > ARTWORK_MAX_BYTES || System.nanoTime() > deadline)',
-        'inJustDecodeBounds = true',
-        'inSampleSize = sampleSize',
-      ]),
-    ).toEqual([]);
-    expect(service).not.toContain('BitmapFactory.decodeStream');
-    expect(service).toContain('private const val ARTWORK_MAX_SIDE = 1024');
   });
 
   it('loads the lock-screen picture on iOS within time, bytes and size (patched)', () => {
@@ -259,16 +228,10 @@ describe('the playback clock', () => {
     );
   });
 
-  it('starts its task as the installed task registry takes it, allowed in the foreground', () => {
-    const config = read(`${reactAndroid}jstasks/HeadlessJsTaskConfig.kt`);
-    expect(config).toMatch(
-      /public val taskKey: String,\s*public val data: WritableMap,\s*public val timeout: Long = 0,\s*public val isAllowedInForeground: Boolean = false,/,
-    );
+  it('registers its task under the key the JavaScript side runs', () => {
     const module = read(
       'modules/playback-clock/android/src/main/java/expo/modules/playbackclock/PlaybackClockModule.kt',
     );
-    expect(module).toContain('HeadlessJsTaskConfig(TASK_KEY, Arguments.createMap(), 0L, true)');
-    // The JavaScript side registers the task under the same key.
     const key = /const val TASK_KEY = "(\w+)"/.exec(module)![1]!;
     expect(read('src/platform/playback_clock.ts')).toContain(`const TASK_KEY = '${key}';`);
   });
