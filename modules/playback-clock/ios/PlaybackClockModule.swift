@@ -11,36 +11,40 @@ import UIKit
  * Playing needs nothing of this module: the audio background mode covers it.
  */
 public class PlaybackClockModule: Module {
-  /** Touched on the main thread only. */
-  private var task: UIBackgroundTaskIdentifier = .invalid
+  @MainActor private var task: UIBackgroundTaskIdentifier = .invalid
 
   public func definition() -> ModuleDefinition {
     Name("PlaybackClock")
 
+    // JavaScript calls come on the module's own queue. The main queue keeps them in order, and
+    // UIApplication is for the main thread only.
     Function("keep") { (need: String) in
       DispatchQueue.main.async {
-        if need == "recovering" {
-          self.begin()
-        } else {
-          self.end()
+        MainActor.assumeIsolated {
+          if need == "recovering" {
+            self.begin()
+          } else {
+            self.end()
+          }
         }
       }
     }
 
     OnDestroy {
       DispatchQueue.main.async {
-        self.end()
+        MainActor.assumeIsolated {
+          self.end()
+        }
       }
     }
   }
 
   /** The identifier iOS gave a task, for its expiration handler to end. */
-  private final class Granted {
+  @MainActor private final class Granted {
     var task: UIBackgroundTaskIdentifier = .invalid
   }
 
-  /** On the main thread, as every call here is. */
-  private func begin() {
+  @MainActor private func begin() {
     guard task == .invalid else {
       return
     }
@@ -57,8 +61,7 @@ public class PlaybackClockModule: Module {
     task = granted.task
   }
 
-  /** On the main thread, as every call here is. */
-  private func end() {
+  @MainActor private func end() {
     guard task != .invalid else {
       return
     }
