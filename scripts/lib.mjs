@@ -131,15 +131,12 @@ export async function exportPlatform(platform, { env, outputDir } = {}) {
     const workers = await run(process.execPath, ['scripts/build_workers.mjs']);
     if (workers !== 0) return workers;
   }
-  // The web build drops what its libraries export but the app never imports (about 5 % of its
-  // scripts; the phones' bundles are left as they are).
-  const shaking = web
-    ? { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }
-    : {};
-  const code = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
-    ...buildEnv,
-    ...shaking,
-  });
+  // Expo's tree shaking is switched on in .env, for the phones' release builds too.
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dir],
+    buildEnv,
+  );
   if (code !== 0 || !web) return code;
   const missing = await missingWebSettings(dir, buildEnv);
   if (missing) {
