@@ -23,7 +23,7 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   await expect(page.getByText('Welcome To')).toHaveCount(0);
 });
 
-test('connects the stream just before the welcome screen ends, and plays on that one connection', async ({
+test('starts the stream as the welcome screen ends, and plays on that one connection', async ({
   page,
 }) => {
   const connections = async () => (await station.streams()).connections['8020'] ?? 0;

@@ -38,16 +38,6 @@ export function audioLibrary(): Promise<AudioLibrary> {
   return library;
 }
 
-/**
- * How long before the welcome screen's end the stream is connected, when that end is known: on
- * a slow phone link (150 ms round trip, 1.6 Mbit/s) the request and the stream's first bytes
- * take about that long, and the page is busiest drawing the player just as the welcome screen
- * ends. The element loads only that half second before it plays: one left to load a live
- * stream for seconds before it played cost the page about a fifth more CPU for as long as it
- * played.
- */
-export const CONNECT_AHEAD_MS = 500;
-
 /** Made ahead once: asked for, then over once the service has a player or it is let go of. */
 let phase: 'not asked' | 'preparing' | 'over' = 'not asked';
 /** The audio library set up for `url`, until the player is made. */
@@ -66,21 +56,11 @@ function letGo(kept: typeof prepared): void {
   kept?.player.release();
 }
 
-/** Connects the stream made ready, if it is and has no player yet: the player loads it. */
-function connect(): void {
-  if (prepared || !ready || phase !== 'preparing') return;
-  const { url, audio } = ready;
-  const player = audio.createAudioPlayer(url, PLAYER_OPTIONS);
-  const subscription = player.addListener('playbackStatusUpdate', ({ error }) => {
-    if (error && prepared?.player === player) prepared.failed = true;
-  });
-  prepared = { url, player, failed: false, stopListening: () => subscription.remove() };
-}
-
 export const preparedStream = {
   /**
    * Sets the audio library up for `url` while the welcome screen shows; a failure is met by the
-   * service. The player itself is made just before the stream is to be heard.
+   * service. The player itself is made when the stream is to be heard: an element left to load
+   * a live stream for seconds before it plays costs the page more for as long as it plays.
    */
   async prepare(url: string): Promise<void> {
     if (phase !== 'not asked') return;
@@ -91,16 +71,19 @@ export const preparedStream = {
 
   /** Starts the stream made ready, if it is: the service takes its player as it plays. */
   play(): void {
-    connect();
+    if (!prepared && ready && phase === 'preparing') {
+      const { url, audio } = ready;
+      const player = audio.createAudioPlayer(url, PLAYER_OPTIONS);
+      const subscription = player.addListener('playbackStatusUpdate', ({ error }) => {
+        if (error && prepared?.player === player) prepared.failed = true;
+      });
+      prepared = { url, player, failed: false, stopListening: () => subscription.remove() };
+    }
     prepared?.player.play();
   },
 
-  /**
-   * Starts the stream made ready in `ms`, if it is then and not yet taken, connected
-   * CONNECT_AHEAD_MS before.
-   */
+  /** Starts the stream made ready in `ms`, if it is then and not yet taken. */
   playIn(ms: number): void {
-    setTimeout(connect, Math.max(0, ms - CONNECT_AHEAD_MS));
     setTimeout(() => preparedStream.play(), Math.max(0, ms));
   },
 

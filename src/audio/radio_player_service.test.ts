@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
 import type { PlayerStatus } from './player_status';
-import { CONNECT_AHEAD_MS } from './prepared_stream';
 import { retryDelay } from './reconnect_policy';
 import {
   initialMappingState,
@@ -273,18 +272,6 @@ describe('RadioPlayerService over expo-audio', () => {
       ]);
       player!.plays(1);
       expect(statuses).toEqual(['loading', 'playing']);
-    });
-
-    it('connects half a second before the welcome’s end and plays at it', async () => {
-      await preparedStream.prepare('https://s:8020/stream');
-      preparedStream.playIn(2000);
-      jest.advanceTimersByTime(2000 - CONNECT_AHEAD_MS - 1);
-      expect(loads()).toEqual([]);
-      jest.advanceTimersByTime(1);
-      expect(loads()).toEqual(['new https://s:8020/stream']);
-      expect(mockPlayers[0]!.calls).toEqual([]);
-      jest.advanceTimersByTime(CONNECT_AHEAD_MS);
-      expect(mockPlayers[0]!.calls).toEqual(['play']);
     });
 
     it.each([
