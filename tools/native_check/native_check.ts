@@ -223,16 +223,14 @@ async function unpatchedDiagnostics(patched: PatchedFile[]): Promise<Located[]> 
 }
 
 /** One error of the kind the check must catch, added to the end of a file. */
-export function seedError(path: string, text: string): string {
+function seedError(path: string, text: string): string {
   return path.endsWith('.java')
     ? `${text}\nclass SeededError { int value = }\n`
     : `${text}\nprivate val seededError: Int = "not a number"\n`;
 }
 
-/** The check of the installed sources, and the same with `seed` applied to each checked file. */
-export async function runNativeCheck(
-  seed: (path: string, text: string) => string = seedError,
-): Promise<{ real: Checked; seeded: Checked }> {
+/** The check of the installed sources, and the same with an error seeded in each checked file. */
+export async function runNativeCheck(): Promise<{ real: Checked; seeded: Checked }> {
   const patched = readPatches(join(ROOT, 'patches')).filter((file) =>
     /\.(kt|java)$/.test(file.path),
   );
@@ -240,7 +238,7 @@ export async function runNativeCheck(
   const before = unpatchedDiagnostics(patched);
   const [real, seeded] = await Promise.all([
     check(patched, ownFiles, before),
-    check(patched, ownFiles, before, seed),
+    check(patched, ownFiles, before, seedError),
   ]);
   return { real, seeded };
 }
