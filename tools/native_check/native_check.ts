@@ -142,9 +142,6 @@ function copySources(tree: string, change: (path: string, text: string) => strin
   };
 }
 
-/** A diagnostic with the text of the file it is in. */
-type Located = Diagnostic & { lines: string[] };
-
 const key = (d: Diagnostic, lines: string[]) =>
   `${d.file}\n${d.severity}: ${d.message}\n${(lines[d.line - 1] ?? '').trim()}`;
 
@@ -157,12 +154,12 @@ export interface Checked {
 
 /**
  * Runs the check on the installed sources, or with `seed` changing the text of each checked
- * file first (which `before`, the unpatched files' diagnostics, does not see).
+ * file first; `before` counts the unpatched files' diagnostics, which it does not see.
  */
 async function check(
   patched: PatchedFile[],
   ownFiles: string[],
-  before: Promise<Located[]>,
+  before: Promise<Map<string, number>>,
   seed?: (path: string, text: string) => string,
 ): Promise<Checked> {
   const tree = mkdtempSync(join(tmpdir(), 'orvanta-native-'));
@@ -177,19 +174,13 @@ async function check(
       javaSyntaxErrors(tree, java),
       before,
     ]);
-    const textOf = (file: string) => readFileSync(join(tree, file), 'utf8').split('\n');
 
     const failures = [...javaErrors];
     failures.push(...diagnostics.filter((d) => ownFiles.includes(d.file)));
+    // What the files had before their patches may stay, each as often as it was there.
+    const known = new Map(original);
     for (const file of kotlin) {
-      const lines = textOf(file.path);
-      // Diagnostics the file had before the patch, matched by message and the line's text,
-      // as the patch moves lines.
-      const known = new Map<string, number>();
-      for (const d of original.filter((d) => d.file === file.path)) {
-        const k = key(d, d.lines);
-        known.set(k, (known.get(k) ?? 0) + 1);
-      }
+      const lines = readFileSync(join(tree, file.path), 'utf8').split('\n');
       for (const d of diagnostics.filter((d) => d.file === file.path)) {
         const k = key(d, lines);
         const left = known.get(k) ?? 0;
@@ -203,20 +194,31 @@ async function check(
   }
 }
 
-/** The diagnostics of the patched Kotlin files as they were before their patches. */
-async function unpatchedDiagnostics(patched: PatchedFile[]): Promise<Located[]> {
+/**
+ * How often each diagnostic comes in the patched Kotlin files as they were before their
+ * patches, by message and the line's text, as the patches move lines.
+ */
+async function unpatchedDiagnostics(patched: PatchedFile[]): Promise<Map<string, number>> {
   const tree = mkdtempSync(join(tmpdir(), 'orvanta-native-unpatched-'));
   try {
-    const texts = new Map<string, string>();
+    const lines = new Map<string, string[]>();
     const write = copySources(tree, (path, text) => {
-      const file = patched.find((p) => p.path === path);
-      const original = file ? unpatch(file, text) : text;
-      texts.set(path, original);
+      const original = unpatch(
+        patched.find((file) => file.path === path)!,
+        text,
+      );
+      lines.set(path, original.split('\n'));
       return original;
     });
     patched.forEach((file) => write(file.path));
-    const diagnostics = await kotlinDiagnostics(tree);
-    return diagnostics.map((d) => ({ ...d, lines: texts.get(d.file)?.split('\n') ?? [] }));
+    const counts = new Map<string, number>();
+    for (const d of await kotlinDiagnostics(tree)) {
+      const text = lines.get(d.file);
+      if (!text) continue;
+      const k = key(d, text);
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    return counts;
   } finally {
     rmSync(tree, { recursive: true, force: true });
   }
