@@ -59,21 +59,25 @@ async function loadOnce(browser: Browser, url: string, profile: Profile) {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) win.__lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
-      // Every audio element asked to play, and when it was last unmuted; the one playing at the
-      // end tells when it was first heard: its clock counts the seconds played since (no stall
-      // on the local station), unless it played muted until later.
+      // Every audio element asked to play, and when it was unmuted; the one playing at the end
+      // tells when it was first heard: its clock counts the seconds played since (no stall on
+      // the local station), unless it played muted until later. The unmuting is timed as it is
+      // set, not by its event, which waits for the page's main thread.
       const played = new Map<HTMLMediaElement, number>();
       (window as unknown as { __played: typeof played }).__played = played;
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (!played.has(this)) {
-          played.set(this, this.muted ? Infinity : 0);
-          this.addEventListener('volumechange', () => {
-            if (!this.muted && played.get(this) === Infinity) played.set(this, performance.now());
-          });
-        }
+        if (!played.has(this)) played.set(this, this.muted ? Infinity : 0);
         return play.call(this);
       };
+      const muted = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'muted')!;
+      Object.defineProperty(HTMLMediaElement.prototype, 'muted', {
+        ...muted,
+        set(this: HTMLMediaElement, value: boolean) {
+          if (!value && played.get(this) === Infinity) played.set(this, performance.now());
+          muted.set!.call(this, value);
+        },
+      });
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
