@@ -185,14 +185,15 @@ describe('RadioPlayerService over expo-audio', () => {
   // One service for the whole app: load it fresh for each test.
   let RadioPlayerService: typeof import('./radio_player_service').RadioPlayerService;
   let preparedStream: typeof import('./prepared_stream').preparedStream;
+  let MUTED_LEAD_MS: number;
   const loadService = () =>
     jest.isolateModules(() => {
       RadioPlayerService =
         jest.requireActual<typeof import('./radio_player_service')>(
           './radio_player_service',
         ).RadioPlayerService;
-      preparedStream =
-        jest.requireActual<typeof import('./prepared_stream')>('./prepared_stream').preparedStream;
+      ({ preparedStream, MUTED_LEAD_MS } =
+        jest.requireActual<typeof import('./prepared_stream')>('./prepared_stream'));
     });
   beforeEach(() => {
     jest.useFakeTimers();
@@ -252,11 +253,8 @@ describe('RadioPlayerService over expo-audio', () => {
   });
 
   describe('the stream made ready during the welcome screen', () => {
-    it('is the service’s first player, heard from the welcome’s end, with no second connection', async () => {
-      await preparedStream.prepare('https://s:8020/stream');
-      expect(loads()).toEqual([]);
-      preparedStream.play();
-      expect(loads()).toEqual(['new https://s:8020/stream']);
+    /** The service, asked to play before it is set up, takes the player made ahead as its own. */
+    async function takenOnOneConnection(calls: string[]) {
       const service = new RadioPlayerService();
       const statuses: PlayerStatus[] = [];
       service.statusUpdates.listen((status) => statuses.push(status));
@@ -264,14 +262,58 @@ describe('RadioPlayerService over expo-audio', () => {
       await service.initialize('', '', 'https://s:8020/stream', 'true');
       expect(loads()).toEqual(['new https://s:8020/stream']);
       const [player] = mockPlayers;
-      expect(player!.calls.filter((call) => !call.startsWith('lockScreen'))).toEqual([
+      expect(player!.calls.filter((call) => !call.startsWith('lockScreen'))).toEqual(calls);
+      player!.plays(1);
+      expect(statuses).toEqual(['loading', 'playing']);
+    }
+
+    it('is the service’s first player, heard from the welcome’s end, with no second connection', async () => {
+      await preparedStream.prepare('https://s:8020/stream');
+      expect(loads()).toEqual([]);
+      preparedStream.play();
+      expect(loads()).toEqual(['new https://s:8020/stream']);
+      await takenOnOneConnection(['play', 'play', 'stop listening', 'play']);
+    });
+
+    it('starts muted just before the welcome’s end where that is known, and is heard at it', async () => {
+      await preparedStream.prepare('https://s:8020/stream');
+      preparedStream.playIn(2000);
+      jest.advanceTimersByTime(2000 - MUTED_LEAD_MS - 1);
+      expect(loads()).toEqual([]);
+      jest.advanceTimersByTime(1);
+      const [player] = mockPlayers;
+      expect([player!.muted, player!.paused]).toEqual([true, false]);
+      jest.advanceTimersByTime(MUTED_LEAD_MS);
+      expect([player!.muted, player!.paused]).toEqual([false, false]);
+      await takenOnOneConnection([
+        'mute',
+        'play',
+        'unmute',
         'play',
         'play',
         'stop listening',
         'play',
       ]);
-      player!.plays(1);
-      expect(statuses).toEqual(['loading', 'playing']);
+    });
+
+    it('where the browser will not let it be heard, is let go of and the player offers play', async () => {
+      const os = Platform.OS;
+      Platform.OS = 'web';
+      mockAudio.soundAllowed = false;
+      try {
+        await preparedStream.prepare('https://s:8020/stream');
+        preparedStream.playIn(2000);
+        jest.advanceTimersByTime(2000);
+        const [ahead] = mockPlayers;
+        // Paused by the browser as it was unmuted, and not asked to play again.
+        expect(ahead!.calls).toEqual(['mute', 'play', 'unmute']);
+        const { statuses } = await initialised();
+        expect(ahead!.calls.slice(-2)).toEqual(['remove', 'release']);
+        expect(loads()).toEqual(['new https://s:8020/stream', 'new https://s:8020/stream']);
+        expect(statuses).toEqual(['loading', 'stopped']);
+      } finally {
+        Platform.OS = os;
+      }
     });
 
     it.each([

@@ -42,9 +42,20 @@ export class FakeAudioPlayer {
     this.listener = listener;
     return { remove: () => this.calls.push('stop listening') };
   }
+  private silent = false;
+  /** Muted and unmuted as a browser's element is: one that may not sound pauses when unmuted. */
+  get muted() {
+    return this.silent;
+  }
+  set muted(muted: boolean) {
+    this.calls.push(muted ? 'mute' : 'unmute');
+    this.silent = muted;
+    if (!muted && !fakeExpoAudio.soundAllowed) this.paused = true;
+  }
   play() {
     this.calls.push('play');
-    this.paused = false;
+    // Where sound may not start by itself, only a muted element plays.
+    if (this.silent || fakeExpoAudio.soundAllowed) this.paused = false;
   }
   pause() {
     this.calls.push('pause');
@@ -82,10 +93,13 @@ export class FakeAudioPlayer {
 /** What the tests hand to `jest.mock('expo-audio', …)`. */
 export const fakeExpoAudio = {
   players: [] as FakeAudioPlayer[],
+  /** Whether the page may start sound by itself, as a browser's autoplay policy says. */
+  soundAllowed: true,
   setAudioModeAsync: jest.fn(async (_mode: object) => {}),
   createAudioPlayer: (source: string, options?: object) => new FakeAudioPlayer(source, options),
   reset() {
     fakeExpoAudio.players.length = 0;
+    fakeExpoAudio.soundAllowed = true;
     fakeExpoAudio.setAudioModeAsync.mockReset();
   },
 };
