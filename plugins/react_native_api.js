@@ -205,9 +205,8 @@ function trimEntry(program, kept, fail) {
         left.property.name === 'exports';
       if (!exportsObject) return;
       let value = path.get('right');
-      // `{ … } as ReactNativePublicAPI`, in Flow
-      while (value.isTypeCastExpression() || value.isAsExpression?.())
-        value = value.get('expression');
+      // `{ … } as ReactNativePublicAPI`, a Flow cast
+      if (value.isTypeCastExpression()) value = value.get('expression');
       if (!value.isObjectExpression())
         throw fail(path, `module.exports is not an object (${right.type})`);
       for (const property of value.get('properties')) {
