@@ -6,8 +6,9 @@
  * Babel plugin of our own, whose list of kept APIs changes what it makes of a file.
  */
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { FINGERPRINT: keptApis } = require('./plugins/react_native_api');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,7 +19,7 @@ const settings = Object.entries(process.env)
   .join('\n');
 const fingerprint = createHash('sha256')
   .update(settings)
-  .update(readFileSync(require.resolve('./plugins/react_native_api.js')))
+  .update(keptApis)
   .digest('hex')
   .slice(0, 16);
 

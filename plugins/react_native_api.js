@@ -15,6 +15,9 @@
  * The web build (react-native-web) is left as it is.
  */
 
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
 /**
  * The APIs of 'react-native' that the app and its libraries use on phones. Modules are checked
  * before the bundler drops the exports nobody imports, so a few names are here for library code
@@ -66,6 +69,15 @@ const KEPT = [
 ];
 
 const ENTRY = /[\\/]node_modules[\\/]react-native[\\/]index\.js$/;
+
+/**
+ * This file's fingerprint, for the build caches: an edit of KEPT changes what the plugin makes of
+ * a file, which caches keyed by file contents alone would not see.
+ */
+const FINGERPRINT = createHash('sha256')
+  .update(readFileSync(module.filename))
+  .digest('hex')
+  .slice(0, 16);
 
 /** Whether an identifier stands in a type (TypeScript or Flow), which is gone at run time. */
 function inType(path) {
@@ -266,3 +278,4 @@ function reactNativeApi(_api, options = {}) {
 
 module.exports = reactNativeApi;
 module.exports.KEPT = KEPT;
+module.exports.FINGERPRINT = FINGERPRINT;
