@@ -12,6 +12,7 @@ import { preparedStream } from './audio/prepared_stream';
 import { lazyScreen } from './components/lazy_screen';
 import { setHttpClient } from './feeds/request';
 import { appTabs } from './platform/app_tabs';
+import { loadAudioLibrary } from './platform/audio_library';
 import { reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
 import { playbackClock } from './platform/playback_clock';
@@ -121,9 +122,10 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 export function main(): void {
   setHttpClient(platformHttpClient);
   playbackClock.register();
-  // Fetch the app root's code at once, while the welcome screen is drawn, and have the audio
-  // library ready for the stream the player starts with.
+  // Fetch the app root's code and the audio library's at once, while the welcome screen is drawn:
+  // the stream the player starts with is set up as soon as this tab is known to be the one.
   void loadAppRoot().catch(() => {});
+  void loadAudioLibrary().catch(() => {});
   // Not where another tab has the app: that one plays, and this one will say so.
   void appTabs.openElsewhere().then((elsewhere) => {
     if (!elsewhere) void preparedStream.prepare(Strings.radioUrl64);

@@ -50,6 +50,8 @@ export const MUTED_LEAD_MS = 500;
 
 /** Made ahead once: asked for, then over once the service has a player or it is let go of. */
 let phase: 'not asked' | 'preparing' | 'over' = 'not asked';
+/** The muted start is due: the library set up after it starts the stream at once. */
+let startDue = false;
 /** The audio library set up for `url`, until the player is made. */
 let ready: { url: string; audio: AudioLibrary } | null = null;
 let prepared: {
@@ -99,11 +101,16 @@ export const preparedStream = {
     if (phase !== 'not asked') return;
     phase = 'preparing';
     const audio = await audioLibrary().catch(() => null);
-    if (audio && phase === 'preparing') ready = { url, audio };
+    if (!audio || phase !== 'preparing') return;
+    ready = { url, audio };
+    // Set up after the muted start was due: the stream starts now, muted until the welcome
+    // screen ends, rather than a connection's time after that.
+    if (startDue) start(true);
   },
 
   /** Starts the stream made ready, if it is, to be heard now: the service takes its player. */
   play(): void {
+    startDue = false;
     if (!prepared) return start(false);
     unmute(prepared);
     if (!prepared.failed) prepared.player.play();
@@ -111,7 +118,13 @@ export const preparedStream = {
 
   /** Starts the stream made ready to be heard in `ms`, muted a little before (MUTED_LEAD_MS). */
   playIn(ms: number): void {
-    setTimeout(() => start(true), Math.max(0, ms - MUTED_LEAD_MS));
+    setTimeout(
+      () => {
+        startDue = true;
+        start(true);
+      },
+      Math.max(0, ms - MUTED_LEAD_MS),
+    );
     setTimeout(() => preparedStream.play(), Math.max(0, ms));
   },
 

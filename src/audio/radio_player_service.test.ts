@@ -296,6 +296,24 @@ describe('RadioPlayerService over expo-audio', () => {
       ]);
     });
 
+    it.each([
+      [
+        'just before the welcome’s end starts it at once, muted until the end',
+        1999,
+        ['mute', 'play'],
+      ],
+      ['at the welcome’s end leaves it to the service', 2000, []],
+    ])('set up late, %s', async (_, late, calls) => {
+      preparedStream.playIn(2000);
+      jest.advanceTimersByTime(late);
+      await preparedStream.prepare('https://s:8020/stream');
+      expect(mockPlayers.flatMap((player) => player.calls)).toEqual(calls);
+      jest.advanceTimersByTime(2000);
+      expect(mockPlayers.map((player) => [player.muted, player.paused])).toEqual(
+        calls.length ? [[false, false]] : [],
+      );
+    });
+
     it('where the browser will not let it be heard, is let go of and the player offers play', async () => {
       const os = Platform.OS;
       Platform.OS = 'web';
