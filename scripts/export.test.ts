@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gzipSync } from 'node:zlib';
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);
@@ -58,10 +58,20 @@ it('gives each of two web exports in a row its own hosts, through one shared cac
     .reduce((sum, size) => sum + size, 0);
   expect(firstLoad).toBeGreaterThan(0);
   expect(firstLoad).toBeLessThanOrEqual(250 * 1024);
-  // Compressed copies sit beside the files for the server to send.
-  expect(readdirSync(join(work, 'beta', '_expo', 'static', 'js', 'web'))).toEqual(
+  // Compressed copies sit beside the files for the server to send, made from the chunks as
+  // they are served: each one starting with the hint to compile it as it streams in.
+  const chunks = join(work, 'beta', '_expo', 'static', 'js', 'web');
+  const names = readdirSync(chunks);
+  expect(names).toEqual(
     expect.arrayContaining([expect.stringMatching(/^index-[0-9a-f]+\.js\.br$/)]),
   );
+  for (const name of names.filter((file) => file.endsWith('.js'))) {
+    const code = readFileSync(join(chunks, name), 'utf8');
+    expect([name, code.startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([name, true]);
+    if (names.includes(`${name}.br`)) {
+      expect(brotliDecompressSync(readFileSync(join(chunks, `${name}.br`))).toString()).toBe(code);
+    }
+  }
 
   const check = await run(
     'node',

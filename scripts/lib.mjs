@@ -1,6 +1,6 @@
 /** Shared by the project's scripts: the local station's settings and running commands. */
 import { execFile, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
@@ -78,14 +78,40 @@ export async function missingWebSettings(outputDir, env) {
     : null;
 }
 
+/**
+ * Chrome compiles all the functions of a script that starts with this comment while it streams
+ * the script in, off the page's main thread, instead of each one on its first call. The app's
+ * chunks run most of their code as they arrive (the first script and the app root during the
+ * welcome screen, a screen's chunk as it opens); compiled on first call, the app root's code took
+ * the main thread across the welcome screen's end, which is when the stream is to be heard.
+ * Other browsers read the line as a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the top of each of the bundle's chunks (and a line into a map's). */
+function hintChunks(dir) {
+  const chunks = join(dir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(chunks).filter((file) => file.endsWith('.js'))) {
+    const path = join(chunks, name);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(path, COMPILE_HINT + code);
+    const mapPath = `${path}.map`;
+    if (!existsSync(mapPath)) continue;
+    const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapPath, JSON.stringify(map));
+  }
+}
+
 /** Files worth compressing, and the smallest worth it. */
 const COMPRESSED = ['.html', '.js', '.css', '.json', '.webmanifest', '.ttf', '.ico', '.svg'];
 const MIN_COMPRESSED_SIZE = 1024;
 
 /**
  * Makes a web export ready to serve: the splash screen shows the welcome screen's own logo file
- * (so the browser fetches it once), and every text file gets a gzip and a brotli copy beside it
- * for servers that send those as they are.
+ * (so the browser fetches it once), the chunks carry the compile hint, and every text file gets a
+ * gzip and a brotli copy beside it for servers that send those as they are.
  */
 function finishWebExport(dir) {
   const logo = filesBelow(join(dir, 'assets'), '.png').find((file) =>
@@ -104,6 +130,7 @@ function finishWebExport(dir) {
   writeFileSync(join(dir, faviconName), favicon);
   html = html.replace('href="/favicon.ico"', `href="/${faviconName}"`);
   writeFileSync(index, html);
+  hintChunks(dir);
 
   for (const file of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!file.isFile() || !COMPRESSED.some((ending) => file.name.endsWith(ending))) continue;
