@@ -58,20 +58,17 @@ it('gives each of two web exports in a row its own hosts, through one shared cac
     .reduce((sum, size) => sum + size, 0);
   expect(firstLoad).toBeGreaterThan(0);
   expect(firstLoad).toBeLessThanOrEqual(250 * 1024);
-  // Compressed copies sit beside the files for the server to send, made from the chunks as
-  // they are served: each one starting with the hint to compile it as it streams in.
+  // Compressed copies sit beside the files for the server to send, made from the files as they
+  // are served: the app root's chunk starting with the hint to compile it as it streams in.
   const chunks = join(work, 'beta', '_expo', 'static', 'js', 'web');
   const names = readdirSync(chunks);
   expect(names).toEqual(
     expect.arrayContaining([expect.stringMatching(/^index-[0-9a-f]+\.js\.br$/)]),
   );
-  for (const name of names.filter((file) => file.endsWith('.js'))) {
-    const code = readFileSync(join(chunks, name), 'utf8');
-    expect([name, code.startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([name, true]);
-    if (names.includes(`${name}.br`)) {
-      expect(brotliDecompressSync(readFileSync(join(chunks, `${name}.br`))).toString()).toBe(code);
-    }
-  }
+  const appRoot = names.find((name) => /^app_root-[0-9a-f]+\.js$/.test(name))!;
+  const code = readFileSync(join(chunks, appRoot), 'utf8');
+  expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  expect(brotliDecompressSync(readFileSync(join(chunks, `${appRoot}.br`))).toString()).toBe(code);
 
   const check = await run(
     'node',

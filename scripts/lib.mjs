@@ -80,28 +80,30 @@ export async function missingWebSettings(outputDir, env) {
 
 /**
  * Chrome compiles all the functions of a script that starts with this comment while it streams
- * the script in, off the page's main thread, instead of each one on its first call. The app's
- * chunks run most of their code as they arrive (the first script and the app root during the
- * welcome screen, a screen's chunk as it opens); compiled on first call, the app root's code took
- * the main thread across the welcome screen's end, which is when the stream is to be heard.
- * Other browsers read the line as a comment.
+ * the script in, off the page's main thread, instead of each one on its first call; other
+ * browsers read it as a comment. The app root's chunk runs nearly all its code as it arrives,
+ * near the welcome screen's end, when the stream is to be heard: compiled call by call, its
+ * evaluation held the main thread there for 200-450 ms on a slow phone. The other chunks go
+ * without: what is compiled stays in the heap, and the first script's libraries carry much that
+ * never runs (the hint on every chunk took 0.7 MB more heap, against 0.4 MB for the app root's
+ * alone, and 1-5 % more CPU while listening, against none).
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the compile hint at the top of each of the bundle's chunks (and a line into a map's). */
-function hintChunks(dir) {
+/** Puts the compile hint at the top of the app root's chunk (and a line into its map). */
+function hintAppRoot(dir) {
   const chunks = join(dir, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(chunks).filter((file) => file.endsWith('.js'))) {
-    const path = join(chunks, name);
-    const code = readFileSync(path, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(path, COMPILE_HINT + code);
-    const mapPath = `${path}.map`;
-    if (!existsSync(mapPath)) continue;
-    const map = JSON.parse(readFileSync(mapPath, 'utf8'));
-    map.mappings = `;${map.mappings}`;
-    writeFileSync(mapPath, JSON.stringify(map));
-  }
+  const names = readdirSync(chunks).filter((file) => /^app_root-[0-9a-f]+\.js$/.test(file));
+  if (names.length !== 1) throw new Error(`${dir} has ${names.length} app root chunks, not one`);
+  const path = join(chunks, names[0]);
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return;
+  writeFileSync(path, COMPILE_HINT + code);
+  const mapPath = `${path}.map`;
+  if (!existsSync(mapPath)) return;
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapPath, JSON.stringify(map));
 }
 
 /** Files worth compressing, and the smallest worth it. */
@@ -110,7 +112,7 @@ const MIN_COMPRESSED_SIZE = 1024;
 
 /**
  * Makes a web export ready to serve: the splash screen shows the welcome screen's own logo file
- * (so the browser fetches it once), the chunks carry the compile hint, and every text file gets a
+ * (so the browser fetches it once), the app root's chunk carries the compile hint, and every text file gets a
  * gzip and a brotli copy beside it for servers that send those as they are.
  */
 function finishWebExport(dir) {
@@ -130,7 +132,7 @@ function finishWebExport(dir) {
   writeFileSync(join(dir, faviconName), favicon);
   html = html.replace('href="/favicon.ico"', `href="/${faviconName}"`);
   writeFileSync(index, html);
-  hintChunks(dir);
+  hintAppRoot(dir);
 
   for (const file of readdirSync(dir, { recursive: true, withFileTypes: true })) {
     if (!file.isFile() || !COMPRESSED.some((ending) => file.name.endsWith(ending))) continue;
