@@ -16,7 +16,7 @@ import { loadAudioLibrary } from './platform/audio_library';
 import { reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
 import { playbackClock } from './platform/playback_clock';
-import { welcomeShownForMs } from './platform/splash';
+import { whenWelcomeShown } from './platform/splash';
 import { welcomeLeftMs } from './screens/intro/welcome_time';
 import { WelcomeView } from './screens/intro/welcome_view';
 import { StoreLockedError } from './store/file_system';
@@ -130,9 +130,9 @@ export function main(): void {
   void appTabs.openElsewhere().then((elsewhere) => {
     if (!elsewhere) void preparedStream.prepare(Strings.radioUrl64);
   });
-  // Where the welcome screen is on screen already (the web page's own splash), its end is known
-  // now: the stream starts then, on time however busy the page is with the start-up.
-  if (welcomeShownForMs() > 0) preparedStream.playIn(welcomeLeftMs());
+  // Where the welcome screen's look is on screen (the web page's own splash), its end is known:
+  // the stream starts then, on time however busy the page is with the start-up.
+  whenWelcomeShown(() => preparedStream.playIn(welcomeLeftMs()));
   // StrictMode checks, in development, that every effect undoes what it did.
   registerRootComponent(() => (
     <StrictMode>

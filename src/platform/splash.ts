@@ -1,4 +1,4 @@
-import type { HideSplash, WelcomeShownForMs } from './types';
+import type { HideSplash, WelcomeShownForMs, WhenWelcomeShown } from './types';
 
 /**
  * Ends the splash screen once the welcome screen is on screen. On phones expo-splash-screen
@@ -8,3 +8,6 @@ export const hideSplash = (() => {}) satisfies HideSplash;
 
 /** The native splash screen shows the app's icon, not the welcome screen. */
 export const welcomeShownForMs = (() => 0) satisfies WelcomeShownForMs;
+
+/** Nor is the welcome screen's end known ahead: the app's own welcome screen counts it. */
+export const whenWelcomeShown: WhenWelcomeShown = () => {};

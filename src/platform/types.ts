@@ -25,6 +25,9 @@ export type HideSplash = () => void;
 /** How long the welcome screen's look has been on screen before the app's own welcome screen. */
 export type WelcomeShownForMs = () => number;
 
+/** Calls back once the welcome screen's look is known to be on screen, if it ever is. */
+export type WhenWelcomeShown = (callback: () => void) => void;
+
 /** player_prefetch: fetches, ahead of time, what the player needs in its first moments. */
 export type PrefetchPlayer = () => void;
 
