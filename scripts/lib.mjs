@@ -112,8 +112,8 @@ const MIN_COMPRESSED_SIZE = 1024;
 
 /**
  * Makes a web export ready to serve: the splash screen shows the welcome screen's own logo file
- * (so the browser fetches it once), the app root's chunk carries the compile hint, and every text file gets a
- * gzip and a brotli copy beside it for servers that send those as they are.
+ * (so the browser fetches it once), the app root's chunk carries the compile hint, and every
+ * text file gets a gzip and a brotli copy beside it for servers that send those as they are.
  */
 function finishWebExport(dir) {
   const logo = filesBelow(join(dir, 'assets'), '.png').find((file) =>
