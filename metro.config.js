@@ -8,7 +8,7 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { FINGERPRINT: keptApis } = require('./plugins/react_native_api');
+const { FINGERPRINT: reactNativeApiFingerprint } = require('./plugins/react_native_api');
 
 const config = getDefaultConfig(__dirname);
 
@@ -19,7 +19,7 @@ const settings = Object.entries(process.env)
   .join('\n');
 const fingerprint = createHash('sha256')
   .update(settings)
-  .update(keptApis)
+  .update(reactNativeApiFingerprint)
   .digest('hex')
   .slice(0, 16);
 

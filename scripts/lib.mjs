@@ -1,6 +1,6 @@
 /** Shared by the project's scripts: the local station's settings and running commands. */
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
@@ -90,20 +90,13 @@ export async function missingWebSettings(outputDir, env) {
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the compile hint at the top of the app root's chunk (and a line into its map). */
+/** Puts the compile hint at the top of the app root's chunk, in an export just made. */
 function hintAppRoot(dir) {
   const chunks = join(dir, '_expo', 'static', 'js', 'web');
   const names = readdirSync(chunks).filter((file) => /^app_root-[0-9a-f]+\.js$/.test(file));
   if (names.length !== 1) throw new Error(`${dir} has ${names.length} app root chunks, not one`);
   const path = join(chunks, names[0]);
-  const code = readFileSync(path, 'utf8');
-  if (code.startsWith(COMPILE_HINT)) return;
-  writeFileSync(path, COMPILE_HINT + code);
-  const mapPath = `${path}.map`;
-  if (!existsSync(mapPath)) return;
-  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
-  map.mappings = `;${map.mappings}`;
-  writeFileSync(mapPath, JSON.stringify(map));
+  writeFileSync(path, COMPILE_HINT + readFileSync(path, 'utf8'));
 }
 
 /** Files worth compressing, and the smallest worth it. */
