@@ -32,13 +32,26 @@ function cancel(id: string): Promise<void> {
   return Promise.resolve();
 }
 
-function schedule(notice: ReminderNotice): Promise<void> {
-  clearTimeout(timers.get(notice.id));
-  // A week at most, well within what a timer takes.
+/**
+ * The longest wait armed at once. A browser fires a timer at once when its delay passes about
+ * 24.8 days (a 32-bit count of milliseconds), and a page asleep or a clock set back makes a long
+ * wait end at the wrong time: the wait is armed a day at a time, each step against the clock.
+ */
+export const LONGEST_STEP_MS = 24 * 60 * 60 * 1000;
+
+function arm(notice: ReminderNotice): void {
+  const wait = notice.at - Date.now();
   timers.set(
     notice.id,
-    setTimeout(() => tell(notice), Math.max(0, notice.at - Date.now())),
+    wait > LONGEST_STEP_MS
+      ? setTimeout(() => arm(notice), LONGEST_STEP_MS)
+      : setTimeout(() => tell(notice), Math.max(0, wait)),
   );
+}
+
+function schedule(notice: ReminderNotice): Promise<void> {
+  clearTimeout(timers.get(notice.id));
+  arm(notice);
   return Promise.resolve();
 }
 

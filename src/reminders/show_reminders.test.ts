@@ -14,7 +14,7 @@ import {
 } from '../store/store';
 import { captureLog } from '../testing/log';
 import { Listeners } from '../utility/listeners';
-import { MAX_REMINDERS, REMINDERS_KEY, ShowReminders } from './show_reminders';
+import { MAX_REMINDERS, REMINDERS_KEY, reminderText, ShowReminders } from './show_reminders';
 
 const show = (title: string, start: string): ShowEntry => ({
   title,
@@ -183,7 +183,38 @@ describe('a reminder kept in the store', () => {
     expect(reminders.all().map(({ title }) => title)).toEqual(['Island Hours']);
     expect(store.get(PLAYER_STATE_KEY, true)).toBe(false);
   });
+
+  it('drops on reading what lies over a week and a day ahead, and what passes the most kept', async () => {
+    const entry = (title: string, daysAhead: number) =>
+      new Map<StoreValue, StoreValue>([
+        ['day', 'Friday'],
+        ['start', '09:00'],
+        ['title', title],
+        ['at', new Date(NOW + daysAhead * 86_400_000)],
+      ]);
+    const many = Array.from({ length: MAX_REMINDERS + 2 }, (_, i) =>
+      entry(`Show ${i}`, 1 + i / 100),
+    );
+    await store.put(REMINDERS_KEY, [entry('A month off', 30), entry('Next week', 7.9), ...many]);
+    const { notices, scheduled } = fakeNotices();
+    const reminders = new ShowReminders(store, notices, () => NOW);
+    reminders.start();
+    const kept = reminders.all().map(({ title }) => title);
+    expect(kept).toHaveLength(MAX_REMINDERS);
+    expect(kept).not.toContain('A month off');
+    // The soonest are kept: the two furthest of the many, and next week's, go.
+    expect(kept).toEqual(many.slice(0, MAX_REMINDERS).map((e) => e.get('title')));
+    expect(log.lines.filter((line) => / dropped, /.test(line))).toHaveLength(4);
+    await settle();
+    expect(scheduled.size).toBe(MAX_REMINDERS);
+    expect((store.get(REMINDERS_KEY, null) as StoreValue[]).length).toBe(MAX_REMINDERS);
+  });
 });
+
+it.each([
+  ['Deep Blue', 'Deep Blue starts now on Orvanta'],
+  ['\u3164\u200B\u{E0041}', 'A show starts now on Orvanta'],
+])('tells the show %j as %j', (title, text) => expect(reminderText(title)).toBe(text));
 
 describe('a tap on “Remind me”', () => {
   it.each([

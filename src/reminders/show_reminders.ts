@@ -5,7 +5,7 @@
  */
 import { WEEKDAYS, type ShowEntry, type Weekday, type WeekSchedule } from '../feeds/json_feeds';
 import { nextShowStart } from '../feeds/show_on_air';
-import { shownText } from '../feeds/shown_text';
+import { hasShownText, shownText } from '../feeds/shown_text';
 import { debugLog } from '../platform/debug_log';
 import { fireAndForget } from '../platform/error_handler';
 import type { ReminderNotices } from '../platform/reminder_notices';
@@ -17,6 +17,13 @@ export const REMINDERS_KEY = 'showReminders';
 
 /** The most reminders kept at once: what iOS keeps scheduled for an app. */
 export const MAX_REMINDERS = 64;
+
+/**
+ * How far ahead a reminder can be: a weekly show starts within seven days, and a day more allows
+ * for a change of clock. A stored one further off is damaged, or from a clock that has since
+ * been set back, and would never be told at its show's start.
+ */
+export const MAX_REMINDER_AHEAD_MS = 8 * 24 * 60 * 60 * 1000;
 
 export interface Reminder {
   /** The show as the schedule lists it: its day, its start as written, its title. */
@@ -42,8 +49,11 @@ export type ReminderOutcome =
 export const reminderId = (day: Weekday, show: Pick<ShowEntry, 'start' | 'title'>): string =>
   JSON.stringify([day, show.start, show.title]);
 
-/** The words the listener is told at the show's start. */
-export const reminderText = (title: string): string => `${shownText(title)} starts now on Orvanta`;
+/** The words the listener is told at the show's start; a show whose title shows nothing is "a show". */
+export const reminderText = (title: string): string =>
+  hasShownText(title)
+    ? `${shownText(title)} starts now on Orvanta`
+    : 'A show starts now on Orvanta';
 
 /** The part of the store the reminders use. */
 export interface ReminderStore {
@@ -64,7 +74,7 @@ function encode(reminders: readonly Reminder[]): StoreValue {
 }
 
 /** The stored reminders; an entry of any other shape (a later version's, a damaged one) is left out. */
-function decode(value: StoreValue): Reminder[] {
+function decodeEntries(value: StoreValue): Reminder[] {
   if (!Array.isArray(value)) return [];
   const reminders: Reminder[] = [];
   for (const entry of value as readonly StoreValue[]) {
@@ -86,6 +96,27 @@ function decode(value: StoreValue): Reminder[] {
   return reminders;
 }
 
+/**
+ * The stored reminders that can still be told: soonest first, none further ahead than a week
+ * and a day, and no more than the most kept. Each one left out says so.
+ */
+function decode(value: StoreValue, now: number): Reminder[] {
+  const kept: Reminder[] = [];
+  for (const reminder of decodeEntries(value).sort((a, b) => a.at - b.at)) {
+    const id = reminderId(reminder.day, reminder);
+    if (reminder.at - now > MAX_REMINDER_AHEAD_MS) {
+      debugLog(
+        `reminder: ${id} dropped, its time ${new Date(reminder.at).toISOString()} is too far ahead`,
+      );
+    } else if (kept.length >= MAX_REMINDERS) {
+      debugLog(`reminder: ${id} dropped, ${MAX_REMINDERS} are kept already`);
+    } else {
+      kept.push(reminder);
+    }
+  }
+  return kept;
+}
+
 export class ShowReminders {
   private reminders: Reminder[] = [];
   private readonly changes = new Listeners<void>();
@@ -101,7 +132,10 @@ export class ShowReminders {
    * passed were told while the app was away, and go. The function returned stops it.
    */
   start(): () => void {
-    this.reminders = decode(this.store.get(REMINDERS_KEY, null));
+    const stored = this.store.get(REMINDERS_KEY, null);
+    this.reminders = decode(stored, this.now());
+    // What was left out goes from the store too.
+    if (decodeEntries(stored).length !== this.reminders.length) this.save();
     this.dropTold();
     const stopTold = this.notices.onTold(({ id }) => this.drop([id]));
     fireAndForget(this.notices.keep(this.reminders.map(this.notice)));
@@ -154,12 +188,19 @@ export class ShowReminders {
     return { kind: 'set', inApp };
   }
 
-  /** Drops the reminders of shows the schedule no longer has. */
+  /**
+   * Drops the reminders of shows the schedule no longer has. Only a day the schedule lists shows
+   * for can say that a show is gone: a day without any is more likely a broken or partial answer
+   * than a day off air, and its reminders stay.
+   */
   keepScheduled(week: WeekSchedule): void {
     const listed = new Set(
       WEEKDAYS.flatMap((day) => week[day].map((show) => reminderId(day, show))),
     );
-    const gone = this.reminders.map(this.id).filter((id) => !listed.has(id));
+    const gone = this.reminders
+      .filter((reminder) => week[reminder.day].length > 0)
+      .map(this.id)
+      .filter((id) => !listed.has(id));
     if (gone.length === 0) return;
     this.drop(gone);
     for (const id of gone) fireAndForget(this.notices.cancel(id));

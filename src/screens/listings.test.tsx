@@ -169,6 +169,41 @@ describe('ShowScheduleScreen', () => {
       expect(fakeNotifications.state.scheduled.size).toBe(0);
     });
 
+    it.each([
+      ['a 503 with a JSON body', { status: 503, body: '{"error":"maintenance"}' }],
+      ['a 503 with an empty object', { status: 503, body: '{}' }],
+      ['a 503 with null', { status: 503, body: 'null' }],
+      ['a 200 with no days', { body: '{"error":"maintenance"}' }],
+      ['a 200 whose Wednesday is broken', { body: `{"Thursday":[${show('Other')}]}` }],
+      ['a 200 whose Wednesday is empty', { body: `{"Wednesday":[]}` }],
+    ])(
+      'keeps every reminder through %s, and drops one only when its day has moved on',
+      async (_, answer) => {
+        const week = `{"Wednesday":[${show('Deep Blue', '21:00', '00:00')}],"Thursday":[${show('Morning Tide')}]}`;
+        await openSchedule(week);
+        fireEvent.press(dayButton('Wednesday'));
+        fireEvent.press(remindMe('Deep Blue'));
+        await waitFor(() => screen.getByRole('button', { name: 'Reminder set: Deep Blue' }));
+        screen.unmount();
+
+        station.answer(FEED_PATHS.schedule, answer);
+        renderScreen(<ShowScheduleScreen {...stackProps('ShowSchedule', undefined).props} />);
+        await waitFor(() => expect(station.count(FEED_PATHS.schedule)).toBe(2));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        screen.unmount();
+
+        await openSchedule(week);
+        fireEvent.press(dayButton('Wednesday'));
+        expect(screen.getByRole('button', { name: 'Reminder set: Deep Blue' })).toBeTruthy();
+        expect(fakeNotifications.state.scheduled.size).toBe(1);
+
+        // A good answer whose Wednesday lists other shows does drop it.
+        screen.unmount();
+        await openSchedule(`{"Wednesday":[${show('Deep Blue', '22:00', '00:00')}]}`);
+        await waitFor(() => expect(fakeNotifications.state.scheduled.size).toBe(0));
+      },
+    );
+
     it('says how to allow notifications where they are refused, and keeps nothing', async () => {
       fakeNotifications.state.answer = 'denied';
       await openSchedule(`{"Wednesday":[${show('Deep Blue', '21:00', '00:00')}]}`);

@@ -108,7 +108,9 @@ export class _ShowScheduleScreenState extends ScreenState {
       this.saturdayShows = week.Saturday;
       this.sundayShows = week.Sunday;
     });
-    this.reminders?.keepScheduled(week);
+    // The body is shown whatever the status, but only the station's good answer may say that a
+    // show is gone: an error page that reads as an empty week must not cost any reminder.
+    if (response.status === 200) this.reminders?.keepScheduled(week);
     debugLog(`data: ${loggedText(describeShows(this.mondayShows), MAX_LOGGED_SCHEDULE)}`);
   }
 
