@@ -33,7 +33,7 @@ import {
   type PlaybackReport,
 } from './status_mapping';
 import { StatusUpdates } from './status_updates';
-import { shownText } from '../feeds/shown_text';
+import { hasShownText, shownText } from '../feeds/shown_text';
 import { isAppInFront } from '../platform/foreground';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
@@ -69,8 +69,7 @@ interface Outage {
  * field takes the station's name.
  */
 function songMetadata(title: string, artist: string, artworkUrl?: string): AudioMetadata {
-  const orStation = (text: string) =>
-    shownText(text).trim() === '' ? FALLBACK_TITLE : shownText(text);
+  const orStation = (text: string) => (hasShownText(text) ? shownText(text) : FALLBACK_TITLE);
   return {
     title: orStation(title),
     artist: orStation(artist),

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -5,7 +6,7 @@ import { readCover, readCoverTree, lookUp } from './cover';
 import { FeedError } from './feed_error';
 import { describeShows, MAX_SHOWS_PER_DAY, readSchedule, readTitle } from './json_feeds';
 import { readLastFiveTracks, splitSongLine } from './lines';
-import { loggedText, MAX_SHOWN_TEXT, shownText } from './shown_text';
+import { hasShownText, loggedText, MAX_SHOWN_TEXT, shownText } from './shown_text';
 
 const typical = readFileSync(join(__dirname, 'fixtures', 'cover.xml'), 'utf8');
 
@@ -354,8 +355,60 @@ describe('texts that reach the listener', () => {
       'שיר – فيروز Café\u0301 𝄞',
       'שיר – فيروز Café\u0301 𝄞',
     ],
+    ['tag characters', 'Night\u{E0001}\u{E0041}\u{E007F} Ferry', 'Night Ferry'],
+    ['the Hangul fillers', '\u3164A\u115F\u1160B\uFFA0', 'AB'],
+    ['the joiner, the braille blank, Khmer inherent vowels', 'A\u034F\u2800\u17B4\u17B5B', 'AB'],
+    ['musical format characters', '\u{1D15F}\u{1D173}\u{1D17A}', '\u{1D15F}'],
+    ['a surrogate without its pair', 'A\uD800B\uDC00C', 'ABC'],
+    ['a tower of marks on one letter', `Z${'\u0301'.repeat(999)}!`, `Z${'\u0301'.repeat(5)}!`],
+    ['the stacks scripts really have', 'བསྒྲུབས Việt क्षि ❤\uFE0F', 'བསྒྲུབས Việt क्षि ❤\uFE0F'],
   ])('%s', (_, text, shown) => {
     expect(shownText(text)).toBe(shown);
+  });
+
+  it.each([
+    ['', false],
+    ['\u3164\u200B \u2800\u{E0041}', false],
+    ['\u0301\u0301', false],
+    ['Ø', true],
+    ['…', true],
+    ['7', true],
+  ])('finds %j shows something: %s', (text, shows) => {
+    expect(hasShownText(text)).toBe(shows);
+  });
+
+  it('cleans once for all: again changes nothing, and no control, format or lone half is left', () => {
+    const unit = fc.oneof(
+      fc.string({ unit: 'grapheme-composite', maxLength: 40 }),
+      fc.string({ unit: 'binary', maxLength: 40 }),
+      fc.constantFrom('\u0301', '\u200D', '\uD83D', '\uDE00', '\u{E0041}', '\u3164', '\n', ' '),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 60 }), (units) => {
+        const shown = shownText(units.join(''));
+        expect(shownText(shown)).toBe(shown);
+        expect(shown).not.toMatch(
+          /[\p{Cc}\p{Cs}]|(?![\uFE0E\uFE0F])[\p{Cf}\p{Default_Ignorable_Code_Point}]/u,
+        );
+        expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
+      }),
+      // fast-check prints the seed of a failing run, to repeat it exactly.
+      { numRuns: 500 },
+    );
+  });
+
+  it('cuts a long text at every alignment of its pairs without halving one', () => {
+    for (let lead = 0; lead < 4; lead++) {
+      const text = `${'a'.repeat(lead)}${'𝄞'.repeat(MAX_SHOWN_TEXT)}`;
+      const shown = shownText(text);
+      expect(shown.endsWith('…')).toBe(true);
+      expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
+      const kept = shown.slice(0, -1);
+      expect(text.startsWith(kept)).toBe(true);
+      expect(kept).not.toMatch(/\p{Cs}/u);
+      // No more is cut than the one unit the pair needs.
+      expect(kept.length).toBeGreaterThanOrEqual(MAX_SHOWN_TEXT - 2);
+    }
   });
 
   it("caps the title feed's title like the other texts", () => {

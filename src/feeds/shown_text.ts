@@ -6,15 +6,25 @@
 export const MAX_SHOWN_TEXT = 1000;
 
 /**
- * Characters that change how the text around them reads without being seen: the bidirectional
- * embeddings, overrides and isolates (a right-to-left override turns an address around), the
- * direction marks, the zero-width characters and the other format controls, and every control
- * character but the white space ones.
+ * Characters that change how the text around them reads without being seen, in every script:
+ * the controls but the white space ones, the format characters (bidirectional embeddings,
+ * overrides and isolates, direction marks, zero-width characters, tag characters, the musical
+ * format characters), every other character that is ignorable by default (the Hangul fillers,
+ * the combining grapheme joiner, the Khmer inherent vowels…), the blank that looks like a letter
+ * (the braille pattern blank), and a surrogate without its pair. The variation selectors that ask
+ * for an emoji's or a text's look stay: they change how the letter before them looks, nothing else.
  */
 const INVISIBLE =
-  /[\u0000-\u0008\u000E-\u001F\u007F-\u0084\u0086-\u009F\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/g;
+  /(?![\t\n\v\f\r\u0085\uFE0E\uFE0F])[\p{Cc}\p{Cf}\p{Cs}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 /** Any run of white space, line and paragraph separators and line breaks included. */
 const WHITE_SPACE = /[\s\u0085]+/g;
+/**
+ * The most combining marks kept on one letter: enough for every script's stacks (a Tibetan
+ * consonant with two below it and a vowel sign, Vietnamese's two accents), and no tower that
+ * climbs over the lines above.
+ */
+export const MAX_MARKS_PER_LETTER = 5;
+const MARK_TOWER = /(\p{M}{5})\p{M}+/gu;
 
 /** The text, cut to MAX_SHOWN_TEXT characters with an ellipsis, never inside a surrogate pair. */
 export function capShownText(text: string): string {
@@ -27,12 +37,19 @@ export function capShownText(text: string): string {
 
 /**
  * A feed's text as the listener meets it (on screen, on the lock screen, in a shared line, read
- * out): its invisible controls taken out and every run of white space one space, so that it
- * reads as what it shows and stays on its line; cut as capShownText cuts. The readers keep the
- * feed's texts as they came; this is for the places they are shown.
+ * out): its invisible characters taken out, its towers of marks cut down and every run of white
+ * space one space, so that it reads as what it shows and stays on its line; cut as capShownText
+ * cuts. The readers keep the feed's texts as they came; this is for the places they are shown.
  */
 export function shownText(text: string): string {
-  return capShownText(text.replace(INVISIBLE, '').replace(WHITE_SPACE, ' '));
+  return capShownText(
+    text.replace(INVISIBLE, '').replace(MARK_TOWER, '$1').replace(WHITE_SPACE, ' '),
+  );
+}
+
+/** Whether the text shows anything at all: a letter, a digit, a sign or a punctuation mark. */
+export function hasShownText(text: string): boolean {
+  return /[\p{L}\p{N}\p{P}\p{S}]/u.test(shownText(text));
 }
 
 /** The most of one outside text that a log line carries. */

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { loggedText, shownText } from '../../feeds/shown_text';
+import { hasShownText, loggedText, shownText } from '../../feeds/shown_text';
 import { announcePolitely } from '../../platform/announce';
 import { debugLog } from '../../platform/debug_log';
 import { NetworkPicture } from '../../platform/network_picture';
@@ -46,7 +46,7 @@ const SongLine = memo(function SongLine() {
   const announced = useRef('');
   useEffect(() => {
     const announce = ({ title, artist }: ShownSong) => {
-      const song = title === '' && artist === '' ? '' : `${shownText(title)}, ${shownText(artist)}`;
+      const song = [title, artist].filter(hasShownText).map(shownText).join(', ');
       if (song === announced.current) return;
       announced.current = song;
       if (song !== '') announcePolitely(song);

@@ -27,6 +27,8 @@ describe('the shared line', () => {
       'Song /moc.elpmaxe-live//:sptth – A B on Orvanta:\nhttps://orvanta.example/',
     ],
     ['Instrumental', '', 'Instrumental on Orvanta:\nhttps://orvanta.example/'],
+    ['\u3164\u200B\u{E0041}', 'Coral Static', 'Coral Static on Orvanta:\nhttps://orvanta.example/'],
+    ['\u2800 \u115F', '\u034F', 'Orvanta:\nhttps://orvanta.example/'],
   ])('of %j by %j is %j', (title, artist, line) => {
     expect(songShareText(title, artist, address)).toBe(line);
   });

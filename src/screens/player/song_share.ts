@@ -1,4 +1,4 @@
-import { shownText } from '../../feeds/shown_text';
+import { hasShownText, shownText } from '../../feeds/shown_text';
 import { secureUrl } from '../../utility/endpoints';
 import { settings } from '../../utility/settings';
 
@@ -15,6 +15,8 @@ export function songShareText(
   artist: string,
   address = stationWebAddress(),
 ): string {
-  const song = artist === '' ? shownText(title) : `${shownText(title)} – ${shownText(artist)}`;
-  return `${song} on Orvanta:\n${address}`;
+  const pieces = [title, artist].filter(hasShownText).map(shownText);
+  // With no song line that shows anything, the share is of the station itself.
+  if (pieces.length === 0) return `Orvanta:\n${address}`;
+  return `${pieces.join(' – ')} on Orvanta:\n${address}`;
 }
