@@ -86,6 +86,12 @@ export function createNodeFileSystem(): StoreFileSystem {
     async remove(path) {
       await fs.rm(path, { force: true });
     },
+    async list(path) {
+      return fs.readdir(path);
+    },
+    async discard(path) {
+      await fs.rm(path, { recursive: true, force: true });
+    },
     async lock(path) {
       // One store's files can be named in many ways (`a//b`, `a/./b`, a symbolic link to the
       // folder): the lock is keyed by the folder's real path so that all of them meet.

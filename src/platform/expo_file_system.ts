@@ -62,6 +62,15 @@ export function createExpoFileSystem(): StoreFileSystem {
       const file = new File(path);
       if (file.exists) file.delete();
     },
+    async list(path) {
+      return new Directory(path).list().map((entry) => entry.name);
+    },
+    async discard(path) {
+      // A folder's delete takes what it holds with it.
+      const directory = new Directory(path);
+      if (directory.exists) directory.delete();
+      else if (new File(path).exists) new File(path).delete();
+    },
     async lock(path) {
       const lock = acquireProcessLock(path);
       try {

@@ -166,11 +166,12 @@ async function openAppendHandle(path: string): Promise<AppendHandle> {
 }
 
 /** Copies every file and folder of `from` into `to`. */
+/** A folder's entries; the DOM types this project builds with do not list them yet. */
+const entriesOf = (folder: FileSystemDirectoryHandle) =>
+  (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+
 async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
-  const entries = (
-    from as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-  ).entries();
-  for await (const [name, handle] of entries) {
+  for await (const [name, handle] of entriesOf(from)) {
     if (handle.kind === 'directory') {
       await copyFolder(
         handle as FileSystemDirectoryHandle,
@@ -201,6 +202,24 @@ async function remove(path: string): Promise<void> {
   } catch (error) {
     if (!isNotFound(error)) throw error;
   }
+}
+
+async function list(path: string): Promise<string[]> {
+  const names: string[] = [];
+  for await (const [name] of entriesOf(await directoryOf(parts(path), false))) names.push(name);
+  return names;
+}
+
+async function discard(path: string): Promise<void> {
+  const names = parts(path);
+  const name = names.pop()!;
+  try {
+    await (await directoryOf(names, false)).removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+  // A folder removed may be one looked up before.
+  directories.clear();
 }
 
 async function readWhole(path: string): Promise<Uint8Array> {
@@ -293,6 +312,8 @@ export function createWebFileSystem(): StoreFileSystem {
     // The origin private file system has no notion of forcing a folder to the device.
     async syncDirectory() {},
     remove,
+    list,
+    discard,
     async truncate(path, length) {
       // In place through the worker's access handle, which needs no room for a copy; a
       // writable copies the file, and serves only where the browser has no such handles.

@@ -52,6 +52,10 @@ export interface StoreFileSystem {
    * which is free. Start-up uses it to keep what it cannot open out of the store's way.
    */
   setAside(path: string, name: string): Promise<void>;
+  /** The names of the entries, files and folders, in the folder at `path`. */
+  list(path: string): Promise<string[]>;
+  /** Removes a file, or a folder with all it holds; what is not there is fine. */
+  discard(path: string): Promise<void>;
   /**
    * Creates the lock file (or cuts it to empty) and takes an exclusive lock on it.
    * Fails when the lock is held elsewhere.

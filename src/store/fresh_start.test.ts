@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { StoreLockedError, type StoreFileSystem } from './file_system';
-import { openStoreAnyway } from './fresh_start';
+import { encodeFrame } from './codec';
+import { MAX_SET_ASIDE, openStoreAnyway } from './fresh_start';
 import { createNodeFileSystem } from '../../tools/node_file_system';
 import { StoreHome } from './store';
 import { captureLog } from '../testing/log';
@@ -84,6 +85,53 @@ describe('opening the store whatever the device holds', () => {
     await home.closeAll();
     expect((await open()).get('playerState', false)).toBe(true);
     expect(log.lines).toHaveLength(1);
+  });
+
+  it('sets aside a file whose first frame fails its checksum whole, not cut to nothing', async () => {
+    mkdirSync(documents);
+    // Something else's bytes that happen to start like a frame of the format.
+    const foreign = Buffer.concat([encodeFrame('playerState', true), Buffer.alloc(4000, 7)]);
+    foreign[10]! ^= 0xff;
+    writeFileSync(join(documents, 'playerstate.kvlog'), foreign);
+    const store = await open();
+    expect(store.get('playerState', false)).toBe(false);
+    expect(readFileSync(join(documents, `playerstate.kvlog${SUFFIX}`))).toEqual(foreign);
+    expect(log.lines[0]).toMatch(/the first frame fails its checksum at offset 0/);
+    await home.closeAll();
+    // Nothing of it is lost at the next start either.
+    await open();
+    expect(readFileSync(join(documents, `playerstate.kvlog${SUFFIX}`))).toEqual(foreign);
+  });
+
+  it('gives every set-aside its own name, keeps the newest few and says which go', async () => {
+    mkdirSync(documents);
+    const starts = MAX_SET_ASIDE + 3;
+    for (let start = 0; start < starts; start++) {
+      // The same clock reading for the first two starts, then a second apart.
+      const at = new Date(AT.getTime() + Math.max(0, start - 1) * 1000);
+      // A length field below the smallest frame's: not of the format.
+      writeFileSync(join(documents, 'playerstate.kvlog'), Buffer.from([5, 0, 0, 0, start]));
+      const store = await openStoreAnyway(
+        home,
+        'playerState',
+        async () => ({ directory: documents, fileSystem: createNodeFileSystem() }),
+        () => at,
+      );
+      expect(store.get('playerState', false)).toBe(false);
+      await home.closeAll();
+    }
+    const kept = readdirSync(documents).filter((name) => name.includes('.unreadable-'));
+    expect(kept.map((name) => readFileSync(join(documents, name))[4]).sort()).toEqual(
+      Array.from({ length: MAX_SET_ASIDE }, (_, i) => starts - MAX_SET_ASIDE + i),
+    );
+    const removed = log.lines.filter((line) => / are removed; newer ones are kept\.$/.test(line));
+    // The two of the same moment were both kept until newer ones came: the second one's name
+    // has a count after the time.
+    expect(removed).toEqual([
+      `Store playerState: the files set aside as *${SUFFIX} are removed; newer ones are kept.`,
+      `Store playerState: the files set aside as *${SUFFIX}-2 are removed; newer ones are kept.`,
+      expect.stringMatching(/19-20-01-123Z are removed/),
+    ]);
   });
 
   it('sets aside a file where the documents folder belongs', async () => {

@@ -69,6 +69,22 @@ export function createMemoryFileSystem(): StoreFileSystem {
     async remove(path) {
       files.delete(normal(path));
     },
+    async list(path) {
+      const folder = `${normal(path)}/`;
+      const names = [...files.keys(), ...folders]
+        .filter((entry) => entry.startsWith(folder))
+        .map((entry) => entry.slice(folder.length).split('/')[0]!);
+      return [...new Set(names)];
+    },
+    async discard(path) {
+      const gone = normal(path);
+      for (const entry of [...files.keys()]) {
+        if (entry === gone || entry.startsWith(`${gone}/`)) files.delete(entry);
+      }
+      for (const entry of [...folders]) {
+        if (entry === gone || entry.startsWith(`${gone}/`)) folders.delete(entry);
+      }
+    },
     async setAside(path, name) {
       moveFile(path, `${normal(path).replace(/[^/]*$/, '')}${name}`);
     },

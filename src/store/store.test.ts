@@ -127,6 +127,37 @@ describe('compaction', () => {
     expect(again.get('b', null)).toBe(60);
   });
 
+  it('keeps every value of a store larger than one copy buffer through its compactions', async () => {
+    const store = await home.open('playerState');
+    // 200 keys of about a kilobyte: each compaction copies the file through several buffers.
+    const value = (key: number, round: number) => `${key}.${round}.`.padEnd(1000 + key, 'x');
+    for (let key = 0; key < 200; key++) await store.put(key, value(key, 0));
+    const rounds = 3;
+    for (let round = 1; round <= rounds; round++) {
+      for (let key = 0; key < 200; key += 3) await store.put(key, value(key, round));
+    }
+    expect(dataBytes().length).toBeLessThan(1.3 * 200 * 1120);
+    const again = await reopen();
+    for (let key = 0; key < 200; key++) {
+      expect(again.get(key, null)).toBe(value(key, key % 3 === 0 ? rounds : 0));
+    }
+    expect(again.entryCount).toBe(200);
+  });
+
+  it('keeps a store of many keys within its share of superseded frames', async () => {
+    const store = await home.open('playerState');
+    const keys = 2000;
+    let most = 0;
+    for (let write = 0; write < 4 * keys; write++) {
+      await store.put(write % keys, write);
+      most = Math.max(most, store.supersededCount);
+    }
+    // Past 60 superseded frames a rewrite comes once they pass 15 % of the keys.
+    expect(most).toBeLessThanOrEqual(Math.ceil(0.15 * keys) + 1);
+    const frames = parseLog(dataBytes()).frames.length;
+    expect(frames).toBeLessThanOrEqual(keys + Math.ceil(0.15 * keys) + 1);
+  });
+
   it('fails the write and leaves the file alone when the data file is shorter than its frames', async () => {
     const realFs = createNodeFileSystem();
     const shortReads: StoreFileSystem = {

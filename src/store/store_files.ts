@@ -159,7 +159,12 @@ interface StoreFile {
   frames: ParsedFrame[];
   /** Where the valid frames end: the file's length when it parses to its end. */
   validLength: number;
+  /** Why the parse stopped short of the end; null for a whole file. */
+  stopReason: string | null;
 }
+
+/** The reason the parse gives for a whole frame whose bytes are not the ones written. */
+const CHECKSUM_MISMATCH = 'checksum mismatch';
 
 /**
  * Reads and parses a file if it exists. A file that is not of this format fails with why, or,
@@ -174,10 +179,15 @@ async function readStoreFile(
   const bytes = await fs.readWhole(path);
   try {
     const parsed = parseLog(bytes);
-    return { bytes, frames: parsed.frames, validLength: parsed.stoppedAt ?? bytes.length };
+    return {
+      bytes,
+      frames: parsed.frames,
+      validLength: parsed.stoppedAt ?? bytes.length,
+      stopReason: parsed.stopReason,
+    };
   } catch (error) {
     if (!lenient || !(error instanceof StoreFormatError)) throw error;
-    return { bytes, frames: [], validLength: 0 };
+    return { bytes, frames: [], validLength: 0, stopReason: error.reason };
   }
 }
 
@@ -223,6 +233,12 @@ export async function settleFiles(
     await fs.rename(paths.compaction, paths.data);
     await fs.syncDirectory(paths.directory);
     return settleFiles(fs, paths);
+  }
+  if (!whole && data.validLength === 0 && data.stopReason === CHECKSUM_MISMATCH) {
+    // A torn tail is the end of the last write; a first frame that is whole but holds other
+    // bytes than its checksum says is a file of something else, or damaged from its start.
+    // Cutting it would leave nothing of it: it fails the opening, which sets it aside whole.
+    throw new StoreFormatError('the first frame fails its checksum', 0);
   }
   if (!whole) {
     debugLog('Recovering corrupted box.');

@@ -71,6 +71,8 @@ class Faults {
       syncDirectory: wrap('syncDirectory', real.syncDirectory),
       remove: wrap('remove', real.remove),
       setAside: wrap('setAside', real.setAside),
+      list: wrap('list', real.list),
+      discard: wrap('discard', real.discard),
       truncate: wrap('truncate', real.truncate!),
       lock: real.lock,
       openRead: wrap('openRead', async (path: string): Promise<ReadHandle> => {
