@@ -258,6 +258,36 @@ describe('getRequest against servers that misbehave', () => {
     await expect(getRequest(`${base}/packed`)).rejects.toMatchObject({ failure: 'too large' });
   });
 
+  describe('through a client whose answers do not stream', () => {
+    // As some phones' fetch: no body stream, only the whole body at the end.
+    const whole: HttpClient = async (url, init) => {
+      const response = await fetch(url, init);
+      const bytes = await response.arrayBuffer();
+      const { status, headers, url: at, ok, redirected } = response;
+      return {
+        status,
+        headers,
+        url: at,
+        ok,
+        redirected,
+        body: null,
+        arrayBuffer: async () => bytes,
+      } as unknown as Response;
+    };
+    beforeEach(() => setHttpClient(whole));
+    afterEach(() => setHttpClient((url, init) => fetch(url, init)));
+
+    it.each([
+      ['one byte over the limit', 1024 * 1024 + 1, 'too large'],
+      ['at the limit', 1024 * 1024, null],
+    ])('a body %s: %s', async (_, size, failure) => {
+      routes.set('/whole', send(200, Buffer.alloc(size, 65), 'text/plain'));
+      const request = getRequest(`${base}/whole`);
+      if (failure) await expect(request).rejects.toMatchObject({ failure });
+      else expect((await request).text).toHaveLength(size);
+    });
+  });
+
   it('measures a compressed body from another origin, whose encoding the browser hides', async () => {
     // 900 kB on the wire with its length declared, 100 MB once unpacked.
     const bomb = gzipSync(Buffer.alloc(100 * 1024 * 1024), { level: 9 });

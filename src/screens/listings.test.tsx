@@ -110,6 +110,13 @@ describe('ShowScheduleScreen', () => {
     expect(screen.queryAllByText(/^(M|T|X|W|7)$/).map((t) => t.props.children)).toEqual(titles);
   });
 
+  it('says so in a day without shows, today or any other, and nowhere else', async () => {
+    await openSchedule(`{"Monday":[${show('M')}],"Tuesday":[],"Wednesday":[]}`);
+    for (const day of ['Monday', 'Tuesday', 'Wednesday']) fireEvent.press(dayButton(day));
+    expect(screen.getAllByText('No shows on this day')).toHaveLength(2);
+    expect(screen.getByText('M')).toBeTruthy();
+  });
+
   it('marks today and the show on air, in today’s list or in yesterday’s past midnight', async () => {
     await openSchedule(
       `{"Tuesday":[${show('Night', '23:00', '05:00')}],` +
@@ -268,19 +275,15 @@ describe('LastTracksScreen', () => {
   ])('shows the five rows of %s', async (_, body, texts) => {
     station.answer(FEED_PATHS.last5, { body });
     renderScreen(<LastTracksScreen {...stackProps('LastTracks', undefined).props} />);
-    const shares = () =>
-      screen
-        .queryAllByRole('button', { includeHiddenElements: true })
-        .filter((button) => button.props.accessibilityLabel === 'Share');
-    await waitFor(() => expect(shares()).toHaveLength(5));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('share-mark', { includeHiddenElements: true })).toHaveLength(5),
+    );
     expect(screen.getByText('LAST FIVE TRACKS AIRED')).toBeTruthy();
     expect(rows()).toEqual(texts);
-    expect(shares()[0]!.props).toMatchObject({
-      accessibilityLabel: 'Share',
-      accessibilityState: { disabled: true },
-    });
-    // Disabled and of no use, the five share buttons are not read out one by one.
-    expect(screen.queryAllByRole('button', { name: 'Share' })).toHaveLength(0);
+    // The share marks are pictures: no control that does nothing, hidden or not.
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([
+      screen.getByRole('button', { name: 'Back' }),
+    ]);
   });
 
   it.each([

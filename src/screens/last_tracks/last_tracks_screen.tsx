@@ -1,12 +1,4 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/icons';
 import { ProgressSpinner } from '../../components/progress_spinner';
@@ -34,16 +26,10 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
         <Text style={styles.trackText}>{shownText(song)}</Text>
         <Text style={styles.trackText}>{shownText(artist)}</Text>
       </View>
-      {/* Sharing is not offered: the five disabled buttons are drawn but not read out. */}
-      <View style={styles.shareCell} aria-hidden>
-        <Pressable
-          disabled
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          accessibilityState={{ disabled: true }}
-        >
-          <MaterialIcons name="share" size={24} color={Colors.darkNeutral} />
-        </Pressable>
+      {/* The row's share mark: a picture, not a control. Nothing here shares a track, so
+          nothing offers to, to a tap, a key or a screen reader. */}
+      <View style={styles.shareCell} aria-hidden testID="share-mark">
+        <MaterialIcons name="share" size={24} color={Colors.darkNeutral} />
       </View>
     </View>
   );

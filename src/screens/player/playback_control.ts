@@ -45,6 +45,12 @@ export class PlaybackControl {
   readonly radioPlayer = new RadioPlayerService();
   /** The latest status the service reported; paused until the first report. */
   status: PlayerStatus = PlayerStatus.paused;
+  /**
+   * Whether the service has reported since this player was made. Before that, the stored flag
+   * says the radio was playing when the app last ran, and the control shows Stop: the stream
+   * starts at once. A pause the service reports is a real one, and shows Play.
+   */
+  private reported = false;
 
   constructor(
     public playerState: boolean,
@@ -56,6 +62,7 @@ export class PlaybackControl {
     return this.radioPlayer.statusUpdates.listen((status) =>
       this.screen.setState(() => {
         this.status = status;
+        this.reported = true;
       }),
     );
   }
@@ -96,7 +103,7 @@ export class PlaybackControl {
           fireAndForget(this.radioPlayer.stop());
         });
       case PlayerStatus.paused:
-        return button(this.playerState ? 'stop' : 'play', () => {
+        return button(this.playerState && !this.reported ? 'stop' : 'play', () => {
           fireAndForget(this.radioPlayer.togglePlayPause());
           this.savePlayerState(false);
           this.screen.setState(() => {

@@ -202,12 +202,16 @@ describe('stream quality', () => {
     };
     // The title bar shows the choice under the open menu, out of reach of screen readers.
     const title = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+    // The menu names the stream as the title does.
+    expect(screen.getByText('AAC+ Stream:')).toBeTruthy();
     choose('192Kbps');
     expect(title('Live @ 192 mp3')).toBeTruthy();
     expect(screen.queryByText('Live @ 192 mp3')).toBeNull();
+    expect(screen.getByText('MP3 Stream:')).toBeTruthy();
     choose('192Kbps');
     choose('64Kbps');
     expect(title('Live @ 64 aac+')).toBeTruthy();
+    expect(screen.getByText('AAC+ Stream:')).toBeTruthy();
     expect(radioCalls).toEqual([
       `switchStream ${Strings.radioUrl192} true`,
       `switchStream ${Strings.radioUrl192} true`,

@@ -7,13 +7,14 @@ import { themedStyles, usePalette } from '../../components/theme';
 import { appIcon } from '../../components/title_bar';
 import { useScreenValue } from '../../components/use_screen_state';
 import { Dimensions } from '../../utility/dimensions';
-import { MENU_ENTRIES, type _PlayerScreenState } from './state';
+import { MENU_ENTRIES, streamKind, type _PlayerScreenState } from './state';
 
 /** The side menu: the stream-quality drop-down and the entries to the other screens. */
 export function SideMenu({ state }: { state: _PlayerScreenState }) {
   const styles = useStyles();
   const palette = usePalette();
   const dropDown = useScreenValue(state, (shown) => shown.openPlayerDropDown());
+  const streamName = useScreenValue(state, (shown) => streamKind(shown.streamLabel));
   return (
     <ScrollView style={styles.menu}>
       <View style={styles.header}>
@@ -21,7 +22,7 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
       </View>
       <View style={styles.qualityRow}>
         <MaterialIcons name="audiotrack" size={24} color={palette.onSurface} />
-        <Text style={styles.qualityText}>MP3 Stream:</Text>
+        <Text style={styles.qualityText}>{streamName}</Text>
         <DropDown
           {...dropDown}
           label="Stream quality"

@@ -63,7 +63,8 @@ describe('the status control', () => {
   it.each([
     [PlayerStatus.playing, true, 'button', 'Stop', true],
     [PlayerStatus.playing, false, 'button', 'Stop', true],
-    [PlayerStatus.paused, true, 'button', 'Stop', false],
+    // A pause the service reports is a real one: Play, whatever the stored flag.
+    [PlayerStatus.paused, true, 'button', 'Play', false],
     [PlayerStatus.paused, false, 'button', 'Play', false],
     [PlayerStatus.loading, true, 'spinner', undefined, false],
     [PlayerStatus.stopped, true, 'button', 'Play', false],
@@ -80,6 +81,26 @@ describe('the status control', () => {
       expect(store.store.get('playerState', 'absent')).toBe(stored);
     },
   );
+
+  it.each([
+    [true, 'Stop'],
+    [false, 'Play'],
+  ] as const)('before any report, with the handed flag %s, shows %s', (handed, label) => {
+    const { state } = shownPlayer(handed);
+    const control = state.statusControl();
+    expect(control.kind === 'button' && control.label).toBe(label);
+  });
+
+  it('after a pause from outside shows Play, named and drawn, and a tap resumes', () => {
+    const { state } = shownPlayer(true);
+    reportStatus(PlayerStatus.playing);
+    reportStatus(PlayerStatus.paused);
+    const control = state.statusControl();
+    expect(control).toMatchObject({ kind: 'button', label: 'Play', glyph: 'play-arrow' });
+    radioCalls.length = 0;
+    state.pressStatusControl();
+    expect(radioCalls).toEqual(['togglePlayPause']);
+  });
 
   it('is built before anything is drawn: the label, the quality and the handed flag are set', () => {
     const state = new _PlayerScreenState(true, jest.fn());

@@ -27,6 +27,14 @@ const QUALITY_64 = '64Kbps';
 const LABEL_192 = '192 mp3';
 const LABEL_64 = '64 aac+';
 
+/**
+ * The side menu's name of the chosen stream, in the words of the title's label: the 192 kbit/s
+ * stream is MP3 and the 64 kbit/s one AAC+.
+ */
+export function streamKind(streamLabel: string): string {
+  return streamLabel === LABEL_64 ? 'AAC+ Stream:' : 'MP3 Stream:';
+}
+
 /** What the stream-quality drop-down shows and does. */
 export interface QualityDropDown {
   face: string;

@@ -44,6 +44,9 @@ function ScheduleBody({ widget, onRemind }: { widget: ScheduleWidget; onRemind: 
   );
 }
 
+/** What an open day without shows says, so that it does not read as still loading. */
+export const NO_SHOWS = 'No shows on this day';
+
 /** Shows a day draws in the frame it opens, and in each frame after until all are drawn. */
 const SHOWS_A_FRAME = 16;
 
@@ -68,6 +71,14 @@ function ShowList({
     const frame = requestAnimationFrame(() => setDrawn((count) => count + SHOWS_A_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [drawn, shows.length]);
+  const styles = useStyles();
+  if (shows.length === 0) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.showDesc}>{NO_SHOWS}</Text>
+      </View>
+    );
+  }
   return shows
     .slice(0, drawn)
     .map((show, i) => (
