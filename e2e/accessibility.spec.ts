@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { SCREEN_SIZES, expect, openPlayer, seriousViolations, test } from './fixtures';
+import { SCREEN_SIZES, expect, openPlayer, seriousViolations, station, test } from './fixtures';
 
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Show navigation menu' }).click();
 
@@ -236,6 +236,48 @@ test('the keyboard stays on the control as it changes, and comes back to the men
   await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
   await page.goBack();
   await expect(menu).toBeFocused();
+});
+
+test('the keyboard stays on the control through a slow start: Play, the spinner, Stop', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const stop = page.getByRole('button', { name: 'Stop' });
+  const play = page.getByRole('button', { name: 'Play' });
+  await expect(stop).toBeVisible({ timeout: 20_000 });
+  await stop.focus();
+  await page.keyboard.press('Enter');
+  await expect(play).toBeFocused();
+  // The next connection answers nothing for two seconds: the spinner shows between the two.
+  await station.outage({ kind: 'stall', ms: 2_000 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  const onBody = () => page.evaluate(() => document.activeElement === document.body);
+  while (await page.getByRole('progressbar').count()) {
+    expect(await onBody()).toBe(false);
+    await page.waitForTimeout(100);
+  }
+  await expect(stop).toBeFocused({ timeout: 20_000 });
+});
+
+test('a screen opened from the menu by keyboard takes the focus on its heading', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  for (const [entry, heading] of [
+    ['Schedule', 'SHOW SCHEDULE'],
+    ['Last 5 Tracks', 'LAST FIVE TRACKS AIRED'],
+    ['About', 'ABOUT US'],
+    ['Donate', 'Donation Form'],
+  ]) {
+    await page.getByRole('button', { name: 'Show navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: entry }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: heading })).toBeFocused();
+    await page.goBack();
+    await expect(page.getByText('Live @')).toBeVisible();
+  }
 });
 
 test('the quality drop-down moves with the arrow keys, Home and End, and Escape closes it', async ({

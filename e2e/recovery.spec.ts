@@ -145,5 +145,9 @@ test('takes a stream that starves for no pause: it shows loading and reconnects'
   }
   expect(playShown).toBe(0);
   expect(await connections()).toBeGreaterThan(before);
-  expect(log).not.toContain('radioState: paused');
+  // The player says paused once by design, before the service's first report; once the stream
+  // has played, a starving one must never read as a pause.
+  const played = log.indexOf('radioState: playing');
+  expect(played).toBeGreaterThanOrEqual(0);
+  expect(log.slice(played)).not.toContain('radioState: paused');
 });

@@ -129,3 +129,44 @@ test('an overlay closed without Back leaves no step behind', async ({ page }) =>
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('forward into the entry an overlay left is undone: the player stays, no overlay opens', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const menu = page.getByRole('dialog', { name: 'Navigation menu' });
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  for (let step = 0; step < 2; step++) {
+    await page.goForward();
+    await expect(page).toHaveURL(/\/player$/);
+    await expect(menu).toHaveCount(0);
+  }
+  // The step was undone: Back from here leaves the app, as from the player with nothing open.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('Back at the instant of a menu choice stays in the app', async ({ page }) => {
+  await openPlayer(page);
+  for (const entry of ['Schedule', 'About']) {
+    await page.getByRole('button', { name: 'Show navigation menu' }).click();
+    const choice = page.getByRole('button', { name: entry, exact: true });
+    await expect(choice).toBeVisible();
+    // The tap and the Back in one go, before either is handled (in a timer, so that the
+    // evaluation has ended before any page could go).
+    await choice.evaluate((button) =>
+      setTimeout(() => {
+        (button as HTMLElement).click();
+        history.back();
+      }),
+    );
+    await page.waitForTimeout(1000);
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1/);
+    await expect(page.getByText('Live @').or(page.getByRole('heading')).first()).toBeVisible();
+    if (!page.url().endsWith('/player')) await page.goBack();
+    await expect(page).toHaveURL(/\/player$/);
+  }
+});

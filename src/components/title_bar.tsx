@@ -22,13 +22,22 @@ interface Props {
    * back of its own, a back button leads the bar, before what stands in the leading slot.
    */
   onBack?: () => void;
+  /** Takes a title text's heading, for the screen to hand the keyboard's focus to. */
+  headingRef?: Ref<ComponentRef<typeof Text>>;
 }
 
 /**
  * A flat title bar in the station's red: the app icon where a back arrow would be, and a back
  * arrow before it on pushed screens where the platform has no way back of its own.
  */
-export function TitleBar({ title, centerTitle = false, leading, actions, onBack }: Props) {
+export function TitleBar({
+  title,
+  centerTitle = false,
+  leading,
+  actions,
+  onBack,
+  headingRef,
+}: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const platformBack = usePlatformBack();
@@ -58,7 +67,12 @@ export function TitleBar({ title, centerTitle = false, leading, actions, onBack 
       </View>
       <View style={[styles.title, centerTitle && styles.centered]}>
         {typeof title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={styles.titleText}
+            numberOfLines={1}
+            accessibilityRole="header"
+            ref={headingRef}
+          >
             {title}
           </Text>
         ) : (

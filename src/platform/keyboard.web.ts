@@ -19,19 +19,22 @@ export const onEscape = ((handler: () => void) => {
   };
 }) satisfies OnEscape;
 
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 /** The keyboard focus: a focus lost with the view that had it falls to the page's body. */
 export const keyboardFocus = {
   has: (node) => node instanceof HTMLElement && document.activeElement === node,
   give(node) {
-    if (node instanceof HTMLElement && node.isConnected) node.focus({ preventScroll: true });
+    if (!(node instanceof HTMLElement) || !node.isConnected) return;
+    // A heading or a spinner takes the focus handed to it, without joining the Tab order.
+    if (!node.matches(FOCUSABLE) && !node.hasAttribute('tabindex')) node.tabIndex = -1;
+    node.focus({ preventScroll: true });
   },
   giveIfLost(node) {
     const now = document.activeElement;
     if (now === null || now === document.body) keyboardFocus.give(node);
   },
 } satisfies KeyboardFocus;
-
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /**
  * Notes where the focus is, so that it can go back there when a menu closes, and moves it into

@@ -25,6 +25,17 @@ let waiting: (() => void)[] = [];
 let listening = false;
 /** The app's entry beneath ours, as it was when the first of them was added. */
 let base: string | null = null;
+/** An entry of ours to take out once the code running now has finished, unless handed over. */
+let dropDue = false;
+/**
+ * The entry of an overlay that closed for a move of the navigation (a menu entry chosen): the
+ * navigation's next new entry takes its place instead of coming after it, so that no step back
+ * is in flight while the listener may press Back too (two steps back would leave the app).
+ */
+let handedOver = false;
+let nativeReplaceState: History['replaceState'] | null = null;
+/** How long a handed-over entry waits for the navigation's. */
+const HAND_OVER_MS = 1000;
 
 const depthOf = (state: unknown): number => {
   const value = state !== null && typeof state === 'object' ? Reflect.get(state, MARK) : 0;
@@ -45,7 +56,11 @@ function settle() {
     history.pushState({ ...(history.state as object | null), [MARK]: depth }, '', location.href);
   }
   if (depth > holds.length) {
-    go(holds.length - depth);
+    // Not at once: a move asked for right after the close takes the entry over instead.
+    if (!dropDue) {
+      dropDue = true;
+      queueMicrotask(dropEntries);
+    }
     return;
   }
   const run = waiting;
@@ -53,7 +68,16 @@ function settle() {
   for (const move of run) move();
 }
 
+function dropEntries() {
+  if (!dropDue) return;
+  dropDue = false;
+  if (depth > holds.length) go(holds.length - depth);
+  else settle();
+}
+
 function onPopState(event: PopStateEvent) {
+  // A Back before the navigation took the handed-over entry: its new entry comes after.
+  handedOver = false;
   const now = depthOf(event.state);
   if (awaited > 0) {
     // One of ours: the navigation has nothing to do with it.
@@ -86,6 +110,16 @@ function listen() {
   window.addEventListener('popstate', onPopState, { capture: true });
   // The navigation rewrites the current entry as it updates it: ours keep their mark.
   const replaceState = history.replaceState.bind(history);
+  nativeReplaceState = replaceState;
+  const pushState = history.pushState.bind(history);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    if (!handedOver) {
+      pushState(data, unused, url);
+      return;
+    }
+    handedOver = false;
+    replaceState(data, unused, url);
+  };
   history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
     const mark = depthOf(history.state);
     replaceState(
@@ -112,7 +146,23 @@ export const holdBackStep: HoldBackStep = (close) => {
 };
 
 export const afterOverlaysClose: AfterOverlaysClose = (move) => {
-  if (awaited === 0 && depth === holds.length) {
+  if (dropDue && awaited === 0 && depth === holds.length + 1) {
+    // The one entry of the overlay that just closed becomes the move's: it is the app's entry
+    // again until the navigation replaces it with its own.
+    dropDue = false;
+    depth = holds.length;
+    handedOver = true;
+    nativeReplaceState?.(base === null ? null : JSON.parse(base), '', location.href);
+    move();
+    // A move that adds no entry (its screen gone meanwhile) leaves the entry to be taken out.
+    setTimeout(() => {
+      if (!handedOver) return;
+      handedOver = false;
+      go(-1);
+    }, HAND_OVER_MS);
+    return;
+  }
+  if (awaited === 0 && depth === holds.length && !dropDue) {
     move();
     return;
   }

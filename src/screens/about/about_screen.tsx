@@ -10,6 +10,7 @@ import {
 
 import { FontAwesome } from '../../components/icons';
 import { themedStyles } from '../../components/theme';
+import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { ScreenProps } from '../../navigation';
@@ -26,6 +27,7 @@ function LinkPicture({ link }: { link: AboutLink }) {
 /** The station's story and its links to seven social and music services. */
 export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const styles = useStyles();
+  const heading = useOpeningFocus();
   const state = useScreenState(() => new _AboutScreenState());
   const layout = state.layoutFor(useWindowDimensions().height);
   return (
@@ -33,7 +35,7 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
       <TitleBar onBack={navigation.goBack} />
       {/* Both areas scroll on a small screen: the keyboard can reach them to scroll. */}
       <ScrollView style={{ height: layout.scrollHeight, flexGrow: 0 }} focusable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" ref={heading}>
           {Strings.about.toUpperCase()}
         </Text>
         <View style={styles.gap} />

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ProgressSpinner } from '../../components/progress_spinner';
 import { themedStyles } from '../../components/theme';
+import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { DonationFormParamList, ScreenProps } from '../../navigation';
@@ -18,10 +19,12 @@ function DonationFormPage({
 }: NativeStackScreenProps<DonationFormParamList, 'DonationFormPage'> & { leave: () => void }) {
   const styles = useStyles();
   const state = useScreenState(() => new _DonationFormScreenState(leave));
+  const heading = useOpeningFocus();
   return (
     <View style={styles.screen}>
       <TitleBar
         title="Donation Form"
+        headingRef={heading}
         centerTitle
         leading={null}
         actions={<TitleBarButton icon="arrow-back" label="Back" onPress={() => state.leave()} />}

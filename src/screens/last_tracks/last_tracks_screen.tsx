@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { MaterialIcons } from '../../components/icons';
 import { ProgressSpinner } from '../../components/progress_spinner';
 import { themedStyles } from '../../components/theme';
+import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import { shownText } from '../../feeds/shown_text';
@@ -38,13 +39,14 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
 /** The last five tracks the station has aired. */
 export function LastTracksScreen({ navigation }: ScreenProps<'LastTracks'>) {
   const styles = useStyles();
+  const heading = useOpeningFocus();
   const state = useScreenState(() => new _LastTracksScreenState());
   const { height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
       <TitleBar onBack={navigation.goBack} />
       <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" ref={heading}>
           {Strings.last5TracksAired.toUpperCase()}
         </Text>
         <View style={styles.headingGap} />

@@ -26,6 +26,36 @@ import { CONTROL_FACES, type ControlAction } from './playback_control';
 import { _PlayerScreenState } from './state';
 
 /**
+ * A face of the control that takes the keyboard's focus where the face before it had it, and
+ * hands it on to the next one as it goes.
+ */
+function useHandedFocus(focusGoesOnRef: RefObject<boolean>) {
+  const node = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    const current = node.current;
+    if (focusGoesOnRef.current) keyboardFocus.give(current);
+    focusGoesOnRef.current = false;
+    return () => {
+      focusGoesOnRef.current = keyboardFocus.has(current);
+    };
+  }, [focusGoesOnRef]);
+  return node;
+}
+
+/**
+ * The spinner in the control's place. It holds the keyboard's focus while the stream starts
+ * where Play had it, so that the focus does not fall to the page and Stop takes it after.
+ */
+function ControlSpinner({ focusGoesOnRef }: { focusGoesOnRef: RefObject<boolean> }) {
+  const holder = useHandedFocus(focusGoesOnRef);
+  return (
+    <View ref={holder}>
+      <ProgressSpinner strokeWidth={4} />
+    </View>
+  );
+}
+
+/**
  * The control's button. A button that goes while it has the focus (Play, replaced by the spinner
  * and then Stop) hands it on to the next one, so that the keyboard stays on the control.
  */
@@ -40,15 +70,7 @@ function ControlButton({
 }) {
   const styles = useStyles();
   const palette = usePalette();
-  const button = useRef<ComponentRef<typeof View>>(null);
-  useLayoutEffect(() => {
-    const node = button.current;
-    if (focusGoesOnRef.current) keyboardFocus.give(node);
-    focusGoesOnRef.current = false;
-    return () => {
-      focusGoesOnRef.current = keyboardFocus.has(node);
-    };
-  }, [focusGoesOnRef]);
+  const button = useHandedFocus(focusGoesOnRef);
   const { glyph, label } = CONTROL_FACES[action];
   return (
     <Pressable
@@ -68,7 +90,7 @@ function StatusControlView({ state }: { state: _PlayerScreenState }) {
   const face = useScreenValue(state, (shown) => shown.controlFace);
   const focusGoesOnRef = useRef(false);
   if (face === 'spinner') {
-    return <ProgressSpinner strokeWidth={4} />;
+    return <ControlSpinner focusGoesOnRef={focusGoesOnRef} />;
   }
   // A new button for each face, so that the focus is handed from one to the next.
   return (

@@ -8,6 +8,7 @@ import { CollapsibleSection } from '../../components/collapsible_section';
 import { MaterialIcons } from '../../components/icons';
 import { ProgressSpinner } from '../../components/progress_spinner';
 import { themedStyles, usePalette } from '../../components/theme';
+import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { Weekday } from '../../feeds';
@@ -129,6 +130,7 @@ function ShowCard({
 /** The weekly programme, one collapsible section per weekday. */
 export function ShowScheduleScreen({ navigation }: ScreenProps<'ShowSchedule'>) {
   const styles = useStyles();
+  const heading = useOpeningFocus();
   const state = useScreenState(() => new _ShowScheduleScreenState());
   // Only this screen sets Lato: it is loaded when the screen first opens, and the schedule shows
   // in the default typeface for the moment until it is there.
@@ -137,7 +139,7 @@ export function ShowScheduleScreen({ navigation }: ScreenProps<'ShowSchedule'>) 
     <View style={styles.screen}>
       <TitleBar onBack={navigation.goBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" ref={heading}>
           {Strings.showSchedule.toUpperCase()}
         </Text>
         <View style={styles.gap} />
