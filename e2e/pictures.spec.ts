@@ -126,3 +126,22 @@ test('shows a cover from the very bytes it checked, on screen and on the media c
   expect(artwork).toBe(cover);
   expect(fetches).toBe(1);
 });
+
+test('shows a cover as the picture it is, whatever type the server gives it', async ({ page }) => {
+  // A picture's first bytes, then a page: served as a page, it must not become one of ours.
+  const cover = drawCover([0, 0, 128], 3);
+  const body = Buffer.concat([
+    cover,
+    Buffer.from('<html><body><h1>Not a cover</h1></body></html>'),
+  ]);
+  await page
+    .context()
+    .route(TRICK, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+  await openPlayer(page);
+  await expect(page.locator('img[src^="blob:"]')).toHaveCount(2);
+  const type = await page.evaluate(async () => {
+    const shown = document.querySelector<HTMLImageElement>('img[src^="blob:"]')!.src;
+    return (await (await fetch(shown)).blob()).type;
+  });
+  expect(type).toBe('image/png');
+});

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { MAX_PICTURE_PIXELS, pictureRefusal, readPictureHeader } from './picture_header';
+import * as crafted from '../testing/crafted_pictures';
 import {
   drawAnimatedGif,
   drawAnimatedPng,
@@ -121,6 +122,78 @@ describe('which pictures are shown', () => {
     ['a JPEG of no pixels', jpeg(0, 480), 'a picture of 0×480 pixels'],
   ])('%s: %s', (_, bytes, refusal) => {
     expect(pictureRefusal(new Uint8Array(bytes))).toBe(refusal);
+  });
+
+  // Each shows a reader that reads the file its own way one size, and the decoder another.
+  it.each([
+    [
+      'a GIF whose one frame is far larger than its screen',
+      crafted.gif([16, 16], { width: 16000, height: 16000 }),
+      '16000×16000 pixels, over 4194304',
+    ],
+    [
+      'a GIF whose frame is placed past its screen',
+      crafted.gif([16, 16], { left: 3000, top: 3000, width: 16, height: 16 }),
+      '3016×3016 pixels, over 4194304',
+    ],
+    ['a GIF of two frames', crafted.gif([16, 16], { width: 16, height: 16 }, 2), 'an animation'],
+    [
+      'a GIF of one frame within its screen',
+      crafted.gif([64, 64], { width: 16, height: 16 }),
+      null,
+    ],
+    [
+      'a JPEG whose stray FF 00 leads a reader into a comment holding a small frame header',
+      crafted.jpegWithStuffedDecoy(14000, 14000),
+      '14000×14000 pixels, over 4194304',
+    ],
+    [
+      'a JPEG of two frame headers',
+      crafted.jpegOfTwoFrames(),
+      'not a PNG, JPEG, GIF or WebP picture',
+    ],
+    ['a progressive JPEG of 32 scans', crafted.jpeg(2048, 2048, 32, 0xc2), null],
+    [
+      'a progressive JPEG of 40000 scans',
+      crafted.jpeg(2048, 2048, 40000, 0xc2),
+      'a JPEG of 40000 scans, over 32',
+    ],
+    [
+      'an APNG frame past its canvas',
+      crafted.pngWithLargeFrame(),
+      '5000×5000 pixels, over 4194304',
+    ],
+    [
+      'a PNG with a critical chunk no decoder knows',
+      crafted.pngWithUnknownCriticalChunk(),
+      'not a PNG, JPEG, GIF or WebP picture',
+    ],
+    ['a PNG of two headers', crafted.pngOfTwoHeaders(), 'not a PNG, JPEG, GIF or WebP picture'],
+    [
+      'a WebP whose small canvas holds a large image',
+      crafted.webpWithLargeImage(),
+      '4000×4000 pixels, over 4194304',
+    ],
+    [
+      'a WebP animation frame past its canvas',
+      crafted.webpWithLargeAnimationFrame(),
+      '4100×4100 pixels, over 4194304',
+    ],
+  ])('%s', (_, bytes, refusal) => {
+    expect(pictureRefusal(bytes)).toBe(refusal);
+  });
+
+  it('reads a JPEG through fill bytes and stray data between its segments, as a decoder does', () => {
+    const plain = crafted.jpeg(3000, 3000);
+    // Fill bytes before the frame header, and stray bytes with a stuffed zero after it.
+    const frameEnd = 2 + 19;
+    const padded = Uint8Array.from([
+      ...[0xff, 0xd8, 0xff, 0xff],
+      ...plain.subarray(2, frameEnd),
+      ...[0x12, 0xff, 0x00, 0x34],
+      ...plain.subarray(frameEnd),
+    ]);
+    expect(readPictureHeader(padded)).toMatchObject({ width: 3000, height: 3000 });
   });
 
   it('reads any bytes, and mutations of real pictures, without throwing', () => {

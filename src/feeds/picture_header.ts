@@ -2,19 +2,34 @@
  * What a picture file says of itself before anything decodes it: its format, its size in pixels
  * and how many frames it has. A browser decodes a picture whole, whatever size it is drawn at,
  * so a small file that names 20000×20000 pixels, or thousands of frames, would take gigabytes or
- * a core of the listener's phone; such a picture is refused from its first bytes.
+ * a core of the listener's phone; such a picture is refused from its bytes.
+ *
+ * The file is read the way a decoder reads it, not the way it ought to be written: every place
+ * that can make the decoded picture larger counts (a GIF frame past its screen, a PNG or WebP
+ * frame past its canvas), and where a decoder would skip bytes (a JPEG's fill bytes and stray
+ * data between its segments) the reader skips them too, so that nothing hides a second size
+ * header from it. What a decoder would refuse, or what this reader cannot follow, is refused.
  */
 
 export interface PictureHeader {
   format: 'png' | 'jpeg' | 'gif' | 'webp';
+  /** The largest size any part of the file gives the decoded picture. */
   width: number;
   height: number;
   /** Frames of an animation, 1 for a still picture. */
   frames: number;
+  /** A JPEG's scans: a progressive picture is decoded again at each. */
+  scans?: number;
 }
 
 /** The most pixels a cover may have: four times what a 300 px view at three times its size shows. */
 export const MAX_PICTURE_PIXELS = 2048 * 2048;
+
+/**
+ * The most scans a JPEG may have: a progressive encoder writes about ten, and each is another
+ * pass of the decoder over the whole picture.
+ */
+export const MAX_JPEG_SCANS = 32;
 
 const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
 const u32be = (b: Uint8Array, at: number) =>
@@ -26,8 +41,13 @@ const ascii = (b: Uint8Array, at: number, length: number) =>
   String.fromCharCode(...b.subarray(at, at + length));
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The critical chunks a PNG decoder knows; any other critical one makes it give up. */
+const PNG_CRITICAL = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND']);
 
-/** PNG: the size from IHDR; an animation control chunk before the first image data makes it an APNG. */
+/**
+ * PNG: the size from IHDR, which must come first and once; an animation control chunk before the
+ * image data makes it an APNG, and each frame control chunk's frame counts toward the size.
+ */
 function readPng(b: Uint8Array): PictureHeader | null {
   if (b.length < 33 || ascii(b, 12, 4) !== 'IHDR') return null;
   const header: PictureHeader = {
@@ -36,17 +56,33 @@ function readPng(b: Uint8Array): PictureHeader | null {
     height: u32be(b, 20),
     frames: 1,
   };
+  let imageData = false;
   for (let at = 8; at + 8 <= b.length;) {
     const length = u32be(b, at);
     const type = ascii(b, at + 4, 4);
-    if (type === 'IDAT' || type === 'IEND') break;
-    if (type === 'acTL' && at + 12 <= b.length) header.frames = Math.max(1, u32be(b, at + 8));
-    at += 12 + length;
+    const data = at + 8;
+    if (type === 'IEND') break;
+    // Bit 5 of a chunk type's first letter clear: a chunk a decoder must understand.
+    const critical = (b[at + 4]! & 0x20) === 0;
+    if (critical && !PNG_CRITICAL.has(type)) return null;
+    if (type === 'IHDR' && at !== 8) return null;
+    if (type === 'IDAT') imageData = true;
+    if (type === 'acTL' && !imageData && data + 4 <= b.length) {
+      header.frames = Math.max(header.frames, u32be(b, data));
+    }
+    if (type === 'fcTL' && data + 20 <= b.length) {
+      header.width = Math.max(header.width, u32be(b, data + 4) + u32be(b, data + 12));
+      header.height = Math.max(header.height, u32be(b, data + 8) + u32be(b, data + 16));
+    }
+    at = data + length + 4;
   }
   return header;
 }
 
-/** GIF: the logical screen's size, and one frame for each image descriptor in the block stream. */
+/**
+ * GIF: the logical screen's size, made larger by any frame that reaches past it, and one frame
+ * for each image descriptor in the block stream.
+ */
 function readGif(b: Uint8Array): PictureHeader | null {
   if (b.length < 13) return null;
   const header: PictureHeader = {
@@ -68,8 +104,10 @@ function readGif(b: Uint8Array): PictureHeader | null {
     if (introducer === 0x21) {
       at = skipSubBlocks(at + 2);
     } else if (introducer === 0x2c) {
-      header.frames += 1;
       if (at + 10 > b.length) break;
+      header.frames += 1;
+      header.width = Math.max(header.width, u16le(b, at + 1) + u16le(b, at + 5));
+      header.height = Math.max(header.height, u16le(b, at + 3) + u16le(b, at + 7));
       at = skipSubBlocks(at + 10 + colourTable(b[at + 9]!) + 1);
     } else {
       return null;
@@ -78,63 +116,112 @@ function readGif(b: Uint8Array): PictureHeader | null {
   return header.frames === 0 ? null : header;
 }
 
-/** JPEG: the size from the first start-of-frame marker. */
+/** The frame headers of the JPEG processes a browser decodes: baseline, extended, progressive. */
+const isJpegFrame = (marker: number) =>
+  marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+
+/**
+ * JPEG, walked as a decoder walks it: between segments it skips anything up to the next marker
+ * (a 0xFF followed by neither 0x00, which is no marker, nor another 0xFF, which is fill); inside
+ * a scan's data only a marker other than a restart ends the data. One frame header is allowed;
+ * a second one, another start of image, or a hierarchical picture is refused.
+ */
 function readJpeg(b: Uint8Array): PictureHeader | null {
-  let at = 2;
-  while (at + 9 <= b.length) {
-    if (b[at] !== 0xff) return null;
-    const marker = b[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
+  let header: PictureHeader | null = null;
+  let scans = 0;
+  /** The next marker at or after `at`, and where it starts; null at the end of the file. */
+  const nextMarker = (from: number, inScan: boolean): { marker: number; at: number } | null => {
+    for (let at = from; at + 1 < b.length; at++) {
+      if (b[at] !== 0xff) continue;
+      let next = at + 1;
+      while (next < b.length && b[next] === 0xff) next++;
+      if (next >= b.length) return null;
+      const marker = b[next]!;
+      if (marker === 0x00 || (inScan && marker >= 0xd0 && marker <= 0xd7)) {
+        at = next;
+        continue;
+      }
+      return { marker, at: next - 1 };
+    }
+    return null;
+  };
+  let found = nextMarker(2, false);
+  while (found !== null) {
+    const { marker, at } = found;
+    if (marker === 0xd9) break;
+    if (marker === 0xd8 || marker === 0xde || marker === 0xdf) return null;
+    // Markers without a length: the temporary marker and the restarts.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      found = nextMarker(at + 2, false);
       continue;
     }
-    // Markers without a length: the start of an image, restarts and the end.
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
+    if (at + 4 > b.length) break;
+    const length = u16be(b, at + 2);
+    // A length counts its own two bytes: less is a broken file, which a decoder refuses.
+    if (length < 2) return null;
+    const end = at + 2 + length;
+    if (isJpegFrame(marker)) {
+      if (header !== null || at + 9 > b.length) return null;
+      header = { format: 'jpeg', width: u16be(b, at + 7), height: u16be(b, at + 5), frames: 1 };
+    }
+    if (marker === 0xda) {
+      if (header === null) return null;
+      scans += 1;
+      header.scans = scans;
+      found = nextMarker(end, true);
       continue;
     }
-    const isFrame =
-      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame)
-      return { format: 'jpeg', width: u16be(b, at + 7), height: u16be(b, at + 5), frames: 1 };
-    if (marker === 0xd9 || marker === 0xda) return null;
-    at += 2 + u16be(b, at + 2);
+    found = nextMarker(end, false);
   }
-  return null;
+  return header;
 }
 
-/** WebP: the size from its one image chunk, or the canvas and the animation flag of VP8X. */
+/** A WebP frame's or canvas's size, as its 24-bit fields write it (one less than the size). */
+const webpSize = (b: Uint8Array, at: number) => [u24le(b, at) + 1, u24le(b, at + 3) + 1] as const;
+
+/**
+ * WebP: every chunk of the RIFF file: the canvas of VP8X, the size of each VP8 or VP8L image,
+ * the place and size of each animation frame. The largest counts; two frames or the animation
+ * flag make an animation.
+ */
 function readWebp(b: Uint8Array): PictureHeader | null {
-  if (b.length < 30) return null;
-  const chunk = ascii(b, 12, 4);
-  if (chunk === 'VP8X') {
-    const animated = (b[20]! & 0x02) !== 0;
-    // An animation's frame count is not in the header; it counts as more than one.
-    return {
-      format: 'webp',
-      width: u24le(b, 24) + 1,
-      height: u24le(b, 27) + 1,
-      frames: animated ? 2 : 1,
-    };
+  const end = Math.min(b.length, 8 + u32le(b, 4));
+  let sized = false;
+  let width = 0;
+  let height = 0;
+  let frames = 0;
+  const grow = (w: number, h: number) => {
+    sized = true;
+    width = Math.max(width, w);
+    height = Math.max(height, h);
+  };
+  for (let at = 12; at + 8 <= end;) {
+    const chunk = ascii(b, at, 4);
+    const size = u32le(b, at + 4);
+    const data = at + 8;
+    if (chunk === 'VP8X' && data + 10 <= b.length) {
+      grow(...webpSize(b, data + 4));
+      if (b[data]! & 0x02) frames = Math.max(frames, 2);
+    } else if (chunk === 'VP8L' && data + 5 <= b.length) {
+      if (b[data] !== 0x2f) return null;
+      const bits = u32le(b, data + 1);
+      grow((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+    } else if (chunk === 'VP8 ' && data + 10 <= b.length) {
+      if (b[data + 3] !== 0x9d || b[data + 4] !== 0x01 || b[data + 5] !== 0x2a) return null;
+      grow(u16le(b, data + 6) & 0x3fff, u16le(b, data + 8) & 0x3fff);
+    } else if (chunk === 'ANMF' && data + 12 <= b.length) {
+      // The frame's place is written in units of two pixels.
+      const [frameWidth, frameHeight] = webpSize(b, data + 6);
+      grow(u24le(b, data) * 2 + frameWidth, u24le(b, data + 3) * 2 + frameHeight);
+      frames += 1;
+      // An animation frame's own image chunks lie inside it, and are read with it.
+      at = data + 16;
+      continue;
+    }
+    at = data + size + (size & 1);
   }
-  if (chunk === 'VP8L' && b[20] === 0x2f) {
-    const bits = u32le(b, 21);
-    return {
-      format: 'webp',
-      width: (bits & 0x3fff) + 1,
-      height: ((bits >>> 14) & 0x3fff) + 1,
-      frames: 1,
-    };
-  }
-  if (chunk === 'VP8 ' && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a) {
-    return {
-      format: 'webp',
-      width: u16le(b, 26) & 0x3fff,
-      height: u16le(b, 28) & 0x3fff,
-      frames: 1,
-    };
-  }
-  return null;
+  if (!sized) return null;
+  return { format: 'webp', width, height, frames: Math.max(1, frames) };
 }
 
 /** The header of a PNG, JPEG, GIF or WebP file; null for anything else, or a file cut short. */
@@ -148,14 +235,23 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   return null;
 }
 
+/** The MIME type of a picture of this format, which is what it is shown as. */
+export const PICTURE_TYPES: Record<PictureHeader['format'], string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
 /** Why a picture is not shown, or null for one that may be decoded and shown. */
 export function pictureRefusal(bytes: Uint8Array): string | null {
   const header = readPictureHeader(bytes);
   if (header === null) return 'not a PNG, JPEG, GIF or WebP picture';
-  const { width, height, frames } = header;
+  const { width, height, frames, scans = 0 } = header;
   if (width === 0 || height === 0) return `a picture of ${width}×${height} pixels`;
   if (width * height > MAX_PICTURE_PIXELS)
     return `${width}×${height} pixels, over ${MAX_PICTURE_PIXELS}`;
   if (frames > 1) return 'an animation';
+  if (scans > MAX_JPEG_SCANS) return `a JPEG of ${scans} scans, over ${MAX_JPEG_SCANS}`;
   return null;
 }

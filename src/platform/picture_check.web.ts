@@ -1,5 +1,5 @@
 import { getBytes } from '../feeds/request';
-import { pictureRefusal } from '../feeds/picture_header';
+import { PICTURE_TYPES, pictureRefusal, readPictureHeader } from '../feeds/picture_header';
 import type { CheckedPicture, CheckPicture } from './types';
 
 /**
@@ -17,13 +17,15 @@ const checks = new Map<string, CheckedPicture | Promise<CheckedPicture>>();
 
 async function check(uri: string): Promise<CheckedPicture> {
   try {
-    const { status, bytes, contentType } = await getBytes(uri, {
+    const { status, bytes } = await getBytes(uri, {
       readBodyOf: (answer) => answer === 200,
     });
     if (status !== 200) return { refused: `answered ${status}` };
     const refusal = pictureRefusal(bytes);
     if (refusal !== null) return { refused: refusal };
-    const type = contentType?.split(';')[0]?.trim() || 'application/octet-stream';
+    // The picture's own format, never what the server called it: a blob typed as a page would
+    // open as a page of the app's own origin.
+    const type = PICTURE_TYPES[readPictureHeader(bytes)!.format];
     return { address: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })) };
   } catch (error) {
     return { refused: (error as Error).message };
