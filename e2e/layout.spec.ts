@@ -139,8 +139,7 @@ test('keeps text and lists to a readable width on a wide screen', async ({ page 
   };
   // 30 in from the left, at most 680 wide.
   expect(await rightEdge('About', () => page.getByTestId('about-story'))).toBeLessThanOrEqual(710);
-  const share = () =>
-    page.getByRole('button', { name: 'Share', exact: true, includeHidden: true }).first();
+  const share = () => page.getByTestId('share-mark').first();
   expect(await rightEdge('Last 5 Tracks', share)).toBeLessThanOrEqual(710);
   const show = () => page.getByText('Ferry Songs').locator('xpath=..');
   expect(await rightEdge('Schedule', show)).toBeLessThanOrEqual(680);

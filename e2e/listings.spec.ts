@@ -65,8 +65,9 @@ test('lists the last five tracks aired', async ({ page }) => {
   const [song, artist] = text.split('\n')[0]!.split(' - ');
   await expect(page.getByText(song!, { exact: true })).toBeVisible();
   await expect(page.getByText(artist!, { exact: true })).toBeVisible();
-  // The five share buttons are drawn, disabled, and kept out of what a screen reader reads.
-  await expect(page.locator('[aria-label="Share"][aria-disabled="true"]')).toHaveCount(5);
+  // The five share marks are pictures: drawn, out of what a screen reader reads, no control.
+  await expect(page.getByTestId('share-mark')).toHaveCount(5);
+  await expect(page.getByTestId('share-mark').locator('button, [role="button"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('Live @ 64 aac+')).toBeVisible();

@@ -137,11 +137,19 @@ test('shows a cover as the picture it is, whatever type the server gives it', as
   await page
     .context()
     .route(TRICK, (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+  // The page may not fetch its own blobs back: the types are noted as each address is made.
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    Object.assign(window, { blobTypes: made });
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      if (object instanceof Blob) made.push(object.type);
+      return create(object);
+    };
+  });
   await openPlayer(page);
   await expect(page.locator('img[src^="blob:"]')).toHaveCount(2);
-  const type = await page.evaluate(async () => {
-    const shown = document.querySelector<HTMLImageElement>('img[src^="blob:"]')!.src;
-    return (await (await fetch(shown)).blob()).type;
-  });
-  expect(type).toBe('image/png');
+  const types = await page.evaluate(() => (window as unknown as { blobTypes: string[] }).blobTypes);
+  expect(types).toContain('image/png');
+  expect(types).not.toContain('text/html');
 });

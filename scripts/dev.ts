@@ -19,18 +19,22 @@ Object.assign(process.env, LOCAL_STATION_ENV);
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none' };
 /**
  * The policy a host of this build sends, and what the development server needs on top:
- * `'unsafe-eval'`, as Metro applies each change by evaluating the changed modules, and its
- * socket for those changes. The config is read once the local station's settings are set.
+ * `'unsafe-eval'`, as Metro applies each change by evaluating the changed modules (so without
+ * Trusted Types), and its socket for those changes. The config is read once the local station's settings are set.
  */
 async function developmentPolicy(): Promise<string> {
   const { default: appConfig } = await import('../app.config');
   const { extra } = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
-  return contentSecurityPolicy(extra as Parameters<typeof contentSecurityPolicy>[0])
-    .replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 'unsafe-eval'`)
-    .replace(
-      /(^|; )connect-src ([^;]*)/,
-      `$1connect-src $2 ws://localhost:${APP_PORT} ws://127.0.0.1:${APP_PORT}`,
-    );
+  return (
+    contentSecurityPolicy(extra as Parameters<typeof contentSecurityPolicy>[0])
+      .replace(/(^|; )script-src ([^;]*)/, `$1script-src $2 'unsafe-eval'`)
+      // Metro's updates are evaluated from plain strings, which Trusted Types would refuse.
+      .replace(/; require-trusted-types-for [^;]*/, '')
+      .replace(
+        /(^|; )connect-src ([^;]*)/,
+        `$1connect-src $2 ws://localhost:${APP_PORT} ws://127.0.0.1:${APP_PORT}`,
+      )
+  );
 }
 
 /** Passes every request on to the development server, and its answer back with the policy. */

@@ -12,6 +12,8 @@ let app: string;
 beforeAll(async () => {
   app = mkdtempSync(join(tmpdir(), 'station-app-'));
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(app, 'store_worker.js'), 'onmessage = () => {};');
+  writeFileSync(join(app, 'entry-0123456789abcdef0123456789abcdef.js'), 'void 0;');
   station = await startStation({ webPort: 0, appPort: 0, streamPorts: null, appDir: app });
 });
 afterAll(async () => {
@@ -36,10 +38,22 @@ describe('the local station', () => {
   it('serves the app with the headers a host must send', async () => {
     const response = await fetch(station.appUrl!);
     expect(response.headers.get('content-security-policy')).toMatch(
-      /^default-src 'self'; script-src 'self';/,
+      /^default-src 'self'; script-src 'self';.*; require-trusted-types-for 'script'; trusted-types default$/,
     );
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('permissions-policy')).toContain('camera=()');
+  });
+
+  it.each([
+    ['a worker', '/store_worker.js', true],
+    ['a chunk', '/entry-0123456789abcdef0123456789abcdef.js', false],
+  ])('sends the policy with %s only where a browser reads it', async (_, path, policy) => {
+    const response = await fetch(`${station.appUrl}${path}`);
+    expect(response.headers.has('content-security-policy')).toBe(policy);
+    expect(response.headers.has('permissions-policy')).toBe(false);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('answers an address that is not valid percent-encoding with 400, and keeps serving', async () => {

@@ -15,7 +15,7 @@ import {
   STREAM_PORTS,
   type FeedName,
 } from '../src/utility/endpoints';
-import { securityHeaders } from '../src/utility/hosting_headers';
+import { documentHeaders, policyHeaders, securityHeaders } from '../src/utility/hosting_headers';
 import localSettings from './local_settings.json';
 import { drawCover, drawPictureBomb } from './pictures';
 import { coverDocument, lastFiveText, SCHEDULE, SONGS, songIndexAt, TITLE_FEED } from './programme';
@@ -409,12 +409,15 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const index = join(root, 'index.html');
     const isFile = (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
     // The web build is made for the local station's settings: its hosts are what it may reach.
-    const appHeaders = securityHeaders({
+    const hosted = {
       stationHost: localSettings.ORVANTA_STATION_HOST,
       coverHost: localSettings.ORVANTA_COVER_HOST,
       streamHost: localSettings.ORVANTA_STREAM_HOST,
       insecureLocalStation: localSettings.ORVANTA_INSECURE === '1',
-    });
+    };
+    const appHeaders = securityHeaders(hosted);
+    const pageHeaders = documentHeaders(hosted);
+    const workerHeaders = policyHeaders(hosted);
     const app = createServer(
       answeringFailures((req, res) => {
         let path: string;
@@ -444,6 +447,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         const hashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
         res.writeHead(200, {
           ...appHeaders,
+          ...(file === index ? pageHeaders : {}),
+          ...(/_worker\.js$/.test(file) ? workerHeaders : {}),
           'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
           'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
           vary: 'accept-encoding',

@@ -20,6 +20,9 @@ export const FALLBACK_COVER_PATH = '/wp-content/uploads/2019/12/logo_master.png'
 export const STREAM_PORTS = { low: 8020, high: 8074 } as const;
 export const STREAM_PATH = '/stream';
 
+/** The donation form's page on the station's web server, shown inside the app. */
+export const DONATION_FORM_PATH = '/orvanta-app-donation-form/';
+
 export interface StationHosts {
   /** The station's domain; may carry a port for a station on this machine. */
   stationHost: string;

@@ -1,4 +1,4 @@
-import { contentSecurityPolicy, securityHeaders } from './hosting_headers';
+import { contentSecurityPolicy, documentHeaders, securityHeaders } from './hosting_headers';
 
 const production = {
   stationHost: 'www.station.example',
@@ -21,7 +21,10 @@ describe('the headers of the hosted web build', () => {
     ]);
     // Covers are drawn from the bytes the app checked; only the logo comes from its host.
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://www.station.example']);
-    expect(policy['frame-src']).toEqual(['https://www.station.example']);
+    // Only the donation form's page may be framed, and scripts take addresses from the policy.
+    expect(policy['frame-src']).toEqual(['https://www.station.example/orvanta-app-donation-form/']);
+    expect(policy['require-trusted-types-for']).toEqual(["'script'"]);
+    expect(policy['trusted-types']).toEqual(['default']);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     // The title feed, which the station serves over plain HTTP, is asked for over HTTPS there.
     expect(policy['connect-src']).toContain('https://www.station.example');
@@ -40,6 +43,25 @@ describe('the headers of the hosted web build', () => {
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     });
+  });
+
+  it('give the page the opener isolation and only the browser features the app uses', () => {
+    expect(documentHeaders(production)).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin',
+    });
+    const features = documentHeaders(production)['permissions-policy']!.split(', ');
+    expect(features).toEqual(
+      expect.arrayContaining([
+        'autoplay=(self)',
+        'payment=(self "https://www.station.example")',
+        'camera=()',
+        'microphone=()',
+        'geolocation=()',
+      ]),
+    );
+  });
+
+  it('leave out HSTS for a station on this machine', () => {
     expect(securityHeaders({ ...production, insecureLocalStation: true })).not.toHaveProperty(
       'strict-transport-security',
     );

@@ -1,5 +1,5 @@
 /** The station's texts and addresses. */
-import { secureUrl, STREAM_PATH, STREAM_PORTS } from './endpoints';
+import { DONATION_FORM_PATH, secureUrl, STREAM_PATH, STREAM_PORTS } from './endpoints';
 import { settings } from './settings';
 
 const https = (hostAndPath: string) => secureUrl(hostAndPath, settings.insecureLocalStation);
@@ -9,7 +9,7 @@ const socialPages = settings.socialPages;
 export class Strings {
   static readonly privacyUrl = https(`${settings.stationHost}/privacy-policy-mobile-app`);
   static readonly termsNConditionsUrl = https(`${settings.stationHost}/terms-of-use-mobile-app`);
-  static readonly paymentUrl = https(`${settings.stationHost}/orvanta-app-donation-form/`);
+  static readonly paymentUrl = https(`${settings.stationHost}${DONATION_FORM_PATH}`);
   static readonly radioUrl64 = https(`${settings.streamHost}:${STREAM_PORTS.low}${STREAM_PATH}`);
   static readonly radioUrl192 = https(`${settings.streamHost}:${STREAM_PORTS.high}${STREAM_PATH}`);
 

@@ -1,0 +1,2 @@
+/** Phones load no scripts by address: nothing to set up. */
+export {};
