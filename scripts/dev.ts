@@ -4,10 +4,8 @@
  * host sends, widened only by what the development server needs. Ctrl-C stops it all.
  */
 import { spawn } from 'node:child_process';
-import { createServer, request } from 'node:http';
-import { connect } from 'node:net';
-
 import { contentSecurityPolicy } from '../src/utility/hosting_headers';
+import { startDevProxy } from './dev_proxy';
 import { assertPortsFree, LOCAL_STATION_ENV } from './lib.mjs';
 
 /** The address to open, and the development server behind it. */
@@ -37,43 +35,6 @@ async function developmentPolicy(): Promise<string> {
   );
 }
 
-/** Passes every request on to the development server, and its answer back with the policy. */
-function startProxy(policy: string) {
-  const proxy = createServer((req, res) => {
-    const forward = request(
-      {
-        host: '127.0.0.1',
-        port: EXPO_PORT,
-        path: req.url,
-        method: req.method,
-        headers: req.headers,
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, {
-          ...answer.headers,
-          'content-security-policy': policy,
-        });
-        answer.pipe(res);
-      },
-    );
-    forward.on('error', () => res.writeHead(502).end('the development server is not up yet'));
-    req.pipe(forward);
-  });
-  // The changes come over a WebSocket: its upgrade passes through untouched.
-  proxy.on('upgrade', (req, socket, head) => {
-    const upstream = connect(EXPO_PORT, '127.0.0.1', () => {
-      const headers = Object.entries(req.headers).map(([name, value]) => `${name}: ${value}`);
-      upstream.write(`${req.method} ${req.url} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
-      upstream.write(head);
-      upstream.pipe(socket).pipe(upstream);
-    });
-    upstream.on('error', () => socket.destroy());
-    socket.on('error', () => upstream.destroy());
-  });
-  proxy.listen(APP_PORT, '127.0.0.1');
-  return proxy;
-}
-
 async function main() {
   await assertPortsFree([APP_PORT, EXPO_PORT, 8750, 8020, 8074]);
   // Each in a Node of its own, not behind npx, which would not pass a stop on to it.
@@ -83,10 +44,15 @@ async function main() {
   });
   const server = spawn(
     process.execPath,
-    ['node_modules/expo/bin/cli', 'start', '--web', '--port', String(EXPO_PORT)],
+    // On this machine only: the proxy in front of it is the one way in.
+    ['node_modules/expo/bin/cli', 'start', '--web', '--localhost', '--port', String(EXPO_PORT)],
     { stdio: 'inherit', env },
   );
-  const proxy = startProxy(await developmentPolicy());
+  const proxy = await startDevProxy({
+    port: APP_PORT,
+    upstreamPort: EXPO_PORT,
+    policy: await developmentPolicy(),
+  });
   console.log(`\nOpen the app: http://127.0.0.1:${APP_PORT} (changes show as they are saved)\n`);
   const stop = () => {
     station.kill('SIGINT');

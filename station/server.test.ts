@@ -101,6 +101,13 @@ describe("the local station's control requests", () => {
     ['a GET (a picture or a link of any page)', 'GET', json, 405],
     ['a POST of text (a form of any page)', 'POST', { 'content-type': 'text/plain' }, 405],
     ['a POST of JSON', 'POST', json, 204],
+    [
+      'a POST of JSON with its charset',
+      'POST',
+      { 'content-type': 'application/json; charset=utf-8' },
+      204,
+    ],
+    ['a POST of a JSON patch', 'POST', { 'content-type': 'application/json-patch+json' }, 405],
   ])('%s to change the station', async (_, method, headers, status) => {
     station.setScenario('title', { status: 503 });
     const answer = await fetch(`${station.webUrl}/__reset`, {
@@ -120,10 +127,30 @@ describe("the local station's control requests", () => {
     ['a status no answer has', '/__scenario', { feed: 'title', status: 42 }],
     ['a field the station does not know', '/__scenario', { feed: 'title', status2: 200 }],
     ['a header with a line break', '/__scenario', { feed: 'title', contentType: 'a\r\nx: y' }],
+    [
+      'a header with a control character',
+      '/__scenario',
+      { feed: 'title', contentType: 'a\u0001b', delayMs: 1 },
+    ],
+    ['a header of letters no header has', '/__scenario', { feed: 'title', contentType: 'té' }],
     ['an outage of no kind', '/__outage', { ms: 10 }],
+    ['an outage lasting a list', '/__outage', { kind: 'stall', ms: [] }],
+    ['an outage lasting null', '/__outage', { kind: 'stall', ms: null }],
+    ['an outage lasting a text', '/__outage', { kind: 'refuse', ms: '5' }],
+    ['an outage with a field it does not take', '/__outage', { kind: 'drop', ms: 5 }],
     ['a body that is not an object', '/__outage', ['drop']],
   ])('refuses %s with 400, and keeps serving', async (_, path, body) => {
     expect(await post(path, JSON.stringify(body))).toBe(400);
+    expect(await titleFeed()).toBe(200);
+  });
+
+  it('refuses a body over 16 KB with 413, reading no more of it, and keeps serving', async () => {
+    const over = JSON.stringify({ feed: 'title', body: 'x'.repeat(32 * 1024) });
+    expect(await post('/__scenario', over)).toBe(413);
+    expect(await titleFeed()).toBe(200);
+    // A body of many megabytes is cut off as it comes: the upload may end with the connection.
+    const huge = JSON.stringify({ feed: 'title', body: 'x'.repeat(64 * 1024 * 1024) });
+    await post('/__scenario', huge).catch(() => undefined);
     expect(await titleFeed()).toBe(200);
   });
 

@@ -166,7 +166,8 @@ function scenarioFault(scenario: Record<string, unknown>): string | null {
     status: integerIn(200, 599),
     delayMs: integerIn(0, 600_000),
     body: (value) => typeof value === 'string',
-    contentType: (value) => typeof value === 'string' && !/[\r\n]/.test(value),
+    // What a header may carry: visible ASCII, spaces and tabs.
+    contentType: (value) => typeof value === 'string' && /^[\t\x20-\x7e]*$/.test(value),
     hang: (value) => typeof value === 'boolean',
     drop: (value) => typeof value === 'boolean',
   };
@@ -195,13 +196,43 @@ function answeringFailures(
   };
 }
 
+/** The most a control request's body may hold: its settings fit in far less. */
+export const MAX_CONTROL_BODY = 16 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/** A request's body as text; fails, reading no more, once it passes MAX_CONTROL_BODY. */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((done, fail) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => done(body));
+    const chunks: Buffer[] = [];
+    let length = 0;
+    req.on('data', (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > MAX_CONTROL_BODY) {
+        req.removeAllListeners('data');
+        req.resume();
+        fail(new BodyTooLarge(`a body over ${MAX_CONTROL_BODY} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
   });
+}
+
+/** Whether a request says its body is JSON: that type exactly, with parameters at most. */
+const isJson = (req: IncomingMessage) =>
+  (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+
+/** What is wrong with an outage, or null for one of a known kind with the fields it takes. */
+function outageFault(outage: Record<string, unknown>): string | null {
+  const { kind, ...rest } = outage;
+  if (kind === 'drop') return Object.keys(rest).length === 0 ? null : 'a drop takes no fields';
+  if (!['refuse', 'stall', 'unavailable'].includes(kind as string)) return 'no kind of outage';
+  const { ms, ...more } = rest;
+  if (!integerIn(0, 600_000)(ms)) return `ms cannot be ${JSON.stringify(ms)}`;
+  return Object.keys(more).length === 0 ? null : `no field ${JSON.stringify(Object.keys(more)[0])}`;
 }
 
 export async function startStation(options: StationOptions = {}): Promise<Station> {
@@ -250,8 +281,16 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const answer = () => {
       if (res.destroyed) return;
       const type = scenario.contentType ?? contentType;
-      res.writeHead(scenario.status ?? status, type ? { 'content-type': type } : {});
-      res.end(scenario.body ?? body);
+      // Answered from a timer too, outside the request handler's own net: a failure here ends
+      // this answer, never the station.
+      try {
+        res.writeHead(scenario.status ?? status, type ? { 'content-type': type } : {});
+        res.end(scenario.body ?? body);
+      } catch (error) {
+        console.error(`station: the ${feed} feed's answer failed:`, error);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      }
     };
     if (scenario.delayMs) setTimeout(answer, scenario.delayMs);
     else answer();
@@ -281,11 +320,19 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     // Every other control request changes the station's state: only a POST of JSON may, which
     // no plain link, picture or form of any page can send.
-    if (req.method !== 'POST' || !/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+    if (req.method !== 'POST' || !isJson(req)) {
       res.writeHead(405, { allow: 'POST' }).end('a POST of JSON changes the station');
       return;
     }
-    const body: unknown = JSON.parse((await readBody(req)) || '{}');
+    let text: string;
+    try {
+      text = await readBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      res.writeHead(413, { connection: 'close' }).end(error.message);
+      return;
+    }
+    const body: unknown = JSON.parse(text || '{}');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       res.writeHead(400).end('the body is not a JSON object');
       return;
@@ -305,19 +352,12 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       }
       scenarios[feed] = scenario;
     } else if (path === '/__outage') {
+      const fault = outageFault(body as Record<string, unknown>);
+      if (fault !== null) {
+        res.writeHead(400).end(`not an outage: ${fault}`);
+        return;
+      }
       const outage = body as StreamOutage;
-      if (typeof outage.kind !== 'string') {
-        res.writeHead(400).end(`not an outage: ${JSON.stringify(body)}`);
-        return;
-      }
-      const lasting = outage.kind !== 'drop';
-      if (
-        !['drop', 'refuse', 'stall', 'unavailable'].includes(outage.kind) ||
-        (lasting && !(outage.ms >= 0 && outage.ms <= 600_000))
-      ) {
-        res.writeHead(400).end(`not an outage: ${JSON.stringify(body)}`);
-        return;
-      }
       // Answered when the outage starts; the streams come back on their own.
       streams?.outage(outage).catch((error) => console.error(error));
     } else if (path === '/__rotation') {
