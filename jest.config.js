@@ -1,6 +1,7 @@
 /**
- * Two projects: plain TypeScript (store, feeds, station, the generated phone projects) runs in Node against real
- * files and real local servers; screens run under the React Native preset.
+ * Three projects: plain TypeScript (store, feeds, station, the generated phone projects) runs in Node against real
+ * files and real local servers; browser code that needs a page's history runs in jsdom; screens run under the
+ * React Native preset.
  */
 // Every run reads the clock in one zone, the same on every machine, and one whose clocks change
 // twice a year, so that what is read in the phone's own time is tested across a change.
@@ -26,10 +27,17 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
     },
     {
+      // Browser code that needs a page's own objects (its history): in a page of jsdom.
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      roots: ['<rootDir>/src/'],
+      testMatch: ['**/*.dom.test.ts'],
+    },
+    {
       displayName: 'app',
       preset: 'jest-expo/ios',
       roots: ['<rootDir>/src/'],
-      testPathIgnorePatterns: plainCode,
+      testPathIgnorePatterns: [...plainCode, '\\.dom\\.test\\.ts$'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
