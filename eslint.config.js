@@ -23,8 +23,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The web build's own files, and the workers, which run only in the browser.
-    ignores: ['src/**/*.web.{ts,tsx}', 'src/workers/*_worker.ts'],
+    // The web build's own files, the workers, which run only in the browser, and the tests that
+    // run in a page of their own.
+    ignores: ['src/**/*.web.{ts,tsx}', 'src/workers/*_worker.ts', 'src/**/*.dom.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': [

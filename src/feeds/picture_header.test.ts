@@ -154,6 +154,11 @@ describe('which pictures are shown', () => {
     ],
     ['a progressive JPEG of 32 scans', crafted.jpeg(2048, 2048, 32, 0xc2), null],
     [
+      'a progressive JPEG of 33 scans',
+      crafted.jpeg(64, 64, 33, 0xc2),
+      'a JPEG of 33 scans, over 32',
+    ],
+    [
       'a progressive JPEG of 40000 scans',
       crafted.jpeg(2048, 2048, 40000, 0xc2),
       'a JPEG of 40000 scans, over 32',

@@ -209,6 +209,20 @@ describe('a reminder kept in the store', () => {
     expect(scheduled.size).toBe(MAX_REMINDERS);
     expect((store.get(REMINDERS_KEY, null) as StoreValue[]).length).toBe(MAX_REMINDERS);
   });
+
+  it('keeps a reminder up to a week and a day ahead, and not one just past it', async () => {
+    const at = (daysAhead: number, title: string) =>
+      new Map<StoreValue, StoreValue>([
+        ['day', 'Friday'],
+        ['start', '09:00'],
+        ['title', title],
+        ['at', new Date(NOW + daysAhead * 86_400_000)],
+      ]);
+    await store.put(REMINDERS_KEY, [at(7.9, 'Within'), at(8.05, 'Just past')]);
+    const reminders = new ShowReminders(store, fakeNotices().notices, () => NOW);
+    reminders.start();
+    expect(reminders.all().map(({ title }) => title)).toEqual(['Within']);
+  });
 });
 
 it.each([

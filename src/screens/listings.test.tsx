@@ -183,6 +183,11 @@ describe('ShowScheduleScreen', () => {
       ['a 200 with no days', { body: '{"error":"maintenance"}' }],
       ['a 200 whose Wednesday is broken', { body: `{"Thursday":[${show('Other')}]}` }],
       ['a 200 whose Wednesday is empty', { body: `{"Wednesday":[]}` }],
+      // An error page that reads as a schedule, say a cached one of another week.
+      [
+        'a 503 whose Wednesday lists other shows',
+        { status: 503, body: `{"Wednesday":[${show('Other')}]}` },
+      ],
     ])(
       'keeps every reminder through %s, and drops one only when its day has moved on',
       async (_, answer) => {

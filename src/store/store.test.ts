@@ -100,6 +100,8 @@ describe('compaction', () => {
     const again = await reopen();
     expect(again.get('playerState', false)).toBe(true);
     expect(again.supersededCount).toBe(17);
+    // The copy the last rewrite kept goes once the opening has found the new file whole.
+    expect(existsSync(paths().previous)).toBe(false);
   });
 
   it('compacts before a write that was already queued behind the one that sets it off', async () => {
