@@ -30,6 +30,13 @@ export const station = {
   rotation: (periodMs: number) => post('/__rotation', { periodMs }),
   /** Starts an outage of the streams; resolves when it has started. */
   outage: (outage: StreamOutage) => post('/__outage', outage),
+  /** Requests by path since the test began, and by path those that came with cookies. */
+  async requests(): Promise<{
+    requests: Record<string, number>;
+    withCookies: Record<string, number>;
+  }> {
+    return (await fetch(`${STATION}/__requests`)).json();
+  },
   async streams(): Promise<StreamTraffic> {
     return (await fetch(`${STATION}/__streams`)).json();
   },

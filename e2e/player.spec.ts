@@ -1,4 +1,4 @@
-import { FEED_PATHS } from '../src/utility/endpoints';
+import { FALLBACK_COVER_PATH, FEED_PATHS } from '../src/utility/endpoints';
 import { coverDocument, SONGS } from '../station/programme';
 import { expect, openPlayer, station, storeFile, test } from './fixtures';
 
@@ -191,4 +191,32 @@ test('says so when a cover does not load, and shows the next cover once it has l
       ),
     )
     .toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]);
+});
+
+test('asks for the feeds and the covers with no cookie of the station’s host', async ({
+  page,
+  context,
+}) => {
+  await context.addCookies(
+    ['127.0.0.1', 'localhost'].map((domain) => ({
+      name: 'session',
+      value: '1',
+      domain,
+      path: '/',
+    })),
+  );
+  await openPlayer(page);
+  await expect
+    .poll(async () => (await station.requests()).requests[FEED_PATHS.cover] ?? 0)
+    .toBeGreaterThanOrEqual(3);
+  // The feeds and the covers the app fetches itself go without; only the station's logo, which
+  // the page shows as a plain picture of the station's, is the browser's own request.
+  const withCookies = Object.keys((await station.requests()).withCookies);
+  expect(withCookies.filter((path) => path !== FALLBACK_COVER_PATH)).toEqual([]);
+  expect((await station.requests()).requests).toEqual(
+    expect.objectContaining({
+      [FEED_PATHS.cover]: expect.any(Number),
+      [FEED_PATHS.title]: expect.any(Number),
+    }),
+  );
 });

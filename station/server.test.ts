@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FEED_PATHS } from '../src/utility/endpoints';
+import { FEED_PATHS, type FeedName } from '../src/utility/endpoints';
 import { startStation, type Station } from './server';
 
 let station: Station;
@@ -86,6 +86,41 @@ describe('the local station', () => {
     ['a page whose origin is opaque', 403, { origin: 'null' }],
   ])('answers a control request from %s with %i', async (_, status, headers) => {
     expect(await get(station.webUrl, '/__requests', headers)).toBe(status);
+  });
+});
+
+describe('the feeds, as a station behind a cache serves them', () => {
+  afterEach(() => station.reset());
+
+  it.each(Object.entries(FEED_PATHS))(
+    'the %s feed: kept a second by shared caches only, tagged, and answered 304 while unchanged',
+    async (feed, path) => {
+      const first = await fetch(`${station.webUrl}${path}`);
+      const body = await first.text();
+      expect(first.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=1');
+      const tag = first.headers.get('etag')!;
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      expect(first.headers.has('set-cookie')).toBe(false);
+
+      const again = await fetch(`${station.webUrl}${path}`, { headers: { 'if-none-match': tag } });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      expect(again.headers.get('etag')).toBe(tag);
+
+      // Another body is another tag, and a stale tag gets the whole answer.
+      station.setScenario(feed as FeedName, { body: `${body}x` });
+      const changed = await fetch(`${station.webUrl}${path}`, {
+        headers: { 'if-none-match': tag },
+      });
+      expect(changed.status).toBe(200);
+      expect(changed.headers.get('etag')).not.toBe(tag);
+    },
+  );
+
+  it('counts the feed requests that came with cookies', async () => {
+    await fetch(`${station.webUrl}${FEED_PATHS.title}`);
+    await fetch(`${station.webUrl}${FEED_PATHS.title}`, { headers: { cookie: 'session=1' } });
+    expect(station.requests().withCookies).toEqual({ [FEED_PATHS.title]: 1 });
   });
 });
 

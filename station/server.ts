@@ -4,6 +4,7 @@
  * (status, delay, body, content type, a hang or a dropped connection) through a control request,
  * and the streams can be given an outage (a drop, refused connections, a stall or 503 answers).
  */
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -86,8 +87,15 @@ export interface Station {
   setScenario(feed: FeedName, scenario: FeedScenario): void;
   /** Back to the normal programme, with the request counts cleared. */
   reset(): void;
-  /** Requests so far by path, and when each path was first asked for. */
-  requests(): { counts: Record<string, number>; firstAt: Record<string, number> };
+  /**
+   * Requests so far by path, when each path was first asked for, and by path those that came
+   * with cookies.
+   */
+  requests(): {
+    counts: Record<string, number>;
+    firstAt: Record<string, number>;
+    withCookies: Record<string, number>;
+  };
   /** Starts an outage of the streams; resolves when the streams are back. */
   streamOutage(outage: StreamOutage): Promise<void>;
   streamTraffic(): StreamTraffic;
@@ -97,6 +105,26 @@ export interface Station {
 }
 
 const LOGO_PATH = FALLBACK_COVER_PATH;
+
+/**
+ * How a feed may be kept: a shared cache (a CDN, the station's own nginx) may answer it for a
+ * second, which is how often every listener asks, and revalidate it after; a listener's device
+ * keeps nothing, so that a new song shows at the next tick.
+ */
+export const FEED_CACHE_CONTROL = 'public, max-age=0, s-maxage=1';
+
+/** A strong validator of a feed's body: the same bytes, the same tag. */
+export const feedTag = (body: string) =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+/** Whether an If-None-Match header names the tag (or `*`). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((candidate) => {
+    const name = candidate.trim().replace(/^W\//, '');
+    return name === '*' || name === tag;
+  });
+}
 const PAGES: Record<string, [string, string]> = {
   '/privacy-policy-mobile-app': [
     'Privacy Policy',
@@ -241,6 +269,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   let rotationMs = defaultRotation;
   let scenarios: Partial<Record<FeedName, FeedScenario>> = {};
   let requests: Record<string, number> = {};
+  let withCookies: Record<string, number> = {};
   // The web server answers before the streams are up.
   let streams: Streams | null = null;
   const traffic = (): StreamTraffic =>
@@ -281,11 +310,22 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const answer = () => {
       if (res.destroyed) return;
       const type = scenario.contentType ?? contentType;
+      const answerStatus = scenario.status ?? status;
+      const answerBody = scenario.body ?? body;
       // Answered from a timer too, outside the request handler's own net: a failure here ends
       // this answer, never the station.
       try {
-        res.writeHead(scenario.status ?? status, type ? { 'content-type': type } : {});
-        res.end(scenario.body ?? body);
+        const headers: Record<string, string> = { 'cache-control': FEED_CACHE_CONTROL };
+        if (type) headers['content-type'] = type;
+        if (answerStatus === 200) {
+          headers.etag = feedTag(answerBody);
+          if (matchesTag(req.headers['if-none-match'], headers.etag)) {
+            res.writeHead(304, headers).end();
+            return;
+          }
+        }
+        res.writeHead(answerStatus, headers);
+        res.end(answerBody);
       } catch (error) {
         console.error(`station: the ${feed} feed's answer failed:`, error);
         if (!res.headersSent) res.writeHead(500).end();
@@ -299,6 +339,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const reset = () => {
     scenarios = {};
     requests = {};
+    withCookies = {};
     firstAt = {};
     served = [];
     streams?.reset();
@@ -307,7 +348,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   const control = async (path: string, req: IncomingMessage, res: ServerResponse) => {
     if (path === '/__requests') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ requests }));
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ requests, withCookies }));
       return;
     }
     if (path === '/__served') {
@@ -399,6 +442,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       }
       requests[path] = (requests[path] ?? 0) + 1;
       firstAt[path] ??= Date.now();
+      if (req.headers.cookie !== undefined) withCookies[path] = (withCookies[path] ?? 0) + 1;
       const feed = (Object.keys(FEED_PATHS) as FeedName[]).find(
         (name) => FEED_PATHS[name] === path,
       );
@@ -510,7 +554,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       scenarios[feed] = scenario;
     },
     reset,
-    requests: () => ({ counts: { ...requests }, firstAt: { ...firstAt } }),
+    requests: () => ({
+      counts: { ...requests },
+      firstAt: { ...firstAt },
+      withCookies: { ...withCookies },
+    }),
     async streamOutage(outage) {
       await streams?.outage(outage);
     },

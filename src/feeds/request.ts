@@ -23,6 +23,11 @@ export type HttpClient = ((
     redirect: RequestRedirect;
     /** The most of the body the feeds will read; a client that reads ahead stops just past it. */
     readAtMost?: number;
+    /**
+     * Always 'omit': no cookie of the station's host rides on a feed request, and a shared cache
+     * on the way may answer it.
+     */
+    credentials: RequestCredentials;
   },
 ) => Promise<Response>) & {
   /**
@@ -122,7 +127,12 @@ async function fetchFollowing(
   readAtMost: number,
 ): Promise<Response> {
   if (httpClient.browser) {
-    const response = await httpClient(url, { signal, redirect: 'follow', readAtMost });
+    const response = await httpClient(url, {
+      signal,
+      redirect: 'follow',
+      readAtMost,
+      credentials: 'omit',
+    });
     // A response made in a worker has no address of its own; the worker checks it there.
     if (isDowngrade(url, response.url)) {
       await response.body?.cancel().catch(() => undefined);
@@ -132,7 +142,7 @@ async function fetchFollowing(
   }
   let address = url;
   for (let redirects = 0; ; redirects++) {
-    const response = await httpClient(address, { signal, redirect: 'manual' });
+    const response = await httpClient(address, { signal, redirect: 'manual', credentials: 'omit' });
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
     await response.body?.cancel().catch(() => undefined);

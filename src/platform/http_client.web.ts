@@ -23,8 +23,8 @@ function responseOf(answer: Exclude<FeedWorkerAnswer, { ready: true }>): Respons
   });
 }
 
-function pageFetch(url: string, { signal, redirect }: Init): Promise<Response> {
-  return fetch(url, { signal, redirect });
+function pageFetch(url: string, { signal, redirect, credentials }: Init): Promise<Response> {
+  return fetch(url, { signal, redirect, credentials });
 }
 
 /**

@@ -40,7 +40,12 @@ async function get({ id, url, readAtMost }: FeedRequest): Promise<void> {
   const controller = new AbortController();
   running.set(id, controller);
   try {
-    const response = await fetch(url, { signal: controller.signal, redirect: 'follow' });
+    // No cookie of the station's host goes with a feed request, as from the page.
+    const response = await fetch(url, {
+      signal: controller.signal,
+      redirect: 'follow',
+      credentials: 'omit',
+    });
     if (url.startsWith('https:') && response.url.startsWith('http:')) {
       await response.body?.cancel().catch(() => {});
       throw new TypeError('redirected from HTTPS to plain HTTP');

@@ -80,6 +80,8 @@ export class NowPlayingPoller {
     });
     if (!this.screen.mounted) return;
     debugLog(`response: ${response.status}`);
+    // Not modified, from a cache on the way: the song on air is the one shown.
+    if (response.status === 304) return;
     if (response.status === 200) {
       const { readCover } = await loadCoverReader();
       if (!this.screen.mounted) return;

@@ -285,6 +285,19 @@ describe('the once-a-second refresh against a local station', () => {
     expect(screen.getByText('Harbour Lights')).toBeTruthy();
   });
 
+  it('keeps the song and its cover through a 304 from a cache on the way', async () => {
+    await showPlayer(false);
+    await waitFor(() => expect(screen.getByText('Harbour Lights')).toBeTruthy(), { timeout: 3000 });
+    station.answer(FEED_PATHS.cover, { status: 304, body: '' });
+    await waitFor(() => expect(log.lines).toContain('response: 304'), { timeout: 3000 });
+    await waitForTick(
+      () => expect(log.lines.filter((l) => l === 'response: 304')).toHaveLength(2),
+      3000,
+    );
+    expect(_PlayerScreenState.imageUrl).toBe(picture(1));
+    expect(screen.getByText('Harbour Lights')).toBeTruthy();
+  });
+
   it('shows the fallback picture for a cover of another host, with the song line, and says why', async () => {
     station.answer(FEED_PATHS.cover, {
       body: coverXml('Harbour Lights - The Tidewaters', 'https://tracker.example/pixel.png'),
