@@ -136,6 +136,21 @@ afterEach(() => {
   delete (globalThis as { Worker?: unknown }).Worker;
 });
 
+describe("the web build's requests, without cookies", () => {
+  it('leave the station host’s cookies out, from the page and from the worker', async () => {
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    try {
+      // The first request goes from the page, and starts the worker the next ones go from.
+      await startWorker();
+      await getRequest(`${base}/song`);
+      expect(fetched.mock.calls.length).toBeGreaterThanOrEqual(2);
+      for (const [, init] of fetched.mock.calls) expect(init?.credentials).toBe('omit');
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+});
+
 describe("the web build's requests, made in a worker", () => {
   it.each([
     ['/song', { status: 200, text: 'Zoë – Ünder' }],
