@@ -212,9 +212,8 @@ test('a swipe of the open menu towards the right closes it; a short slow one doe
   await expect(dialog).toHaveCount(0);
 });
 
-test('the keyboard stays on the control as it changes, and comes back to the menu after Back', async ({
-  page,
-}) => {
+/** The player, stopped by the keyboard on its playing control: the focus is on Play. */
+async function stoppedByKeyboard(page: Page) {
   await openPlayer(page);
   const stop = page.getByRole('button', { name: 'Stop' });
   const play = page.getByRole('button', { name: 'Play' });
@@ -222,6 +221,13 @@ test('the keyboard stays on the control as it changes, and comes back to the men
   await stop.focus();
   await page.keyboard.press('Enter');
   await expect(play).toBeFocused();
+  return { stop, play };
+}
+
+test('the keyboard stays on the control as it changes, and comes back to the menu after Back', async ({
+  page,
+}) => {
+  const { stop, play } = await stoppedByKeyboard(page);
   // Play gives way to the spinner and then to Stop, which takes the focus on.
   await page.keyboard.press('Enter');
   await expect(stop).toBeFocused({ timeout: 20_000 });
@@ -241,13 +247,7 @@ test('the keyboard stays on the control as it changes, and comes back to the men
 test('the keyboard stays on the control through a slow start: Play, the spinner, Stop', async ({
   page,
 }) => {
-  await openPlayer(page);
-  const stop = page.getByRole('button', { name: 'Stop' });
-  const play = page.getByRole('button', { name: 'Play' });
-  await expect(stop).toBeVisible({ timeout: 20_000 });
-  await stop.focus();
-  await page.keyboard.press('Enter');
-  await expect(play).toBeFocused();
+  const { stop } = await stoppedByKeyboard(page);
   // The next connection answers nothing for two seconds: the spinner shows between the two.
   await station.outage({ kind: 'stall', ms: 2_000 });
   await page.keyboard.press('Enter');

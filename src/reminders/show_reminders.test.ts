@@ -85,6 +85,15 @@ afterEach(async () => {
   log.restore();
 });
 
+/** A stored reminder of Friday's 09:00 show, as many days ahead as asked. */
+const entry = (title: string, daysAhead: number) =>
+  new Map<StoreValue, StoreValue>([
+    ['day', 'Friday'],
+    ['start', '09:00'],
+    ['title', title],
+    ['at', new Date(NOW + daysAhead * 86_400_000)],
+  ]);
+
 /** Lets the store's queued writes reach the file. */
 const settle = () => store.put('settle', null).then(() => store.delete('settle'));
 
@@ -185,13 +194,6 @@ describe('a reminder kept in the store', () => {
   });
 
   it('drops on reading what lies over a week and a day ahead, and what passes the most kept', async () => {
-    const entry = (title: string, daysAhead: number) =>
-      new Map<StoreValue, StoreValue>([
-        ['day', 'Friday'],
-        ['start', '09:00'],
-        ['title', title],
-        ['at', new Date(NOW + daysAhead * 86_400_000)],
-      ]);
     const many = Array.from({ length: MAX_REMINDERS + 2 }, (_, i) =>
       entry(`Show ${i}`, 1 + i / 100),
     );
@@ -211,14 +213,7 @@ describe('a reminder kept in the store', () => {
   });
 
   it('keeps a reminder up to a week and a day ahead, and not one just past it', async () => {
-    const at = (daysAhead: number, title: string) =>
-      new Map<StoreValue, StoreValue>([
-        ['day', 'Friday'],
-        ['start', '09:00'],
-        ['title', title],
-        ['at', new Date(NOW + daysAhead * 86_400_000)],
-      ]);
-    await store.put(REMINDERS_KEY, [at(7.9, 'Within'), at(8.05, 'Just past')]);
+    await store.put(REMINDERS_KEY, [entry('Within', 7.9), entry('Just past', 8.05)]);
     const reminders = new ShowReminders(store, fakeNotices().notices, () => NOW);
     reminders.start();
     expect(reminders.all().map(({ title }) => title)).toEqual(['Within']);
