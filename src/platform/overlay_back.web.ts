@@ -5,8 +5,8 @@ import type { AfterOverlaysClose, HoldBackStep } from './types';
  * browser's history above the app's own, marked with its depth; Back pops it, the overlay
  * closes, and the app's navigation never sees that step. An overlay closed any other way takes
  * its entry back out (the browser's `go`, which completes later: moves of the app's navigation
- * wait for it through `afterOverlaysClose`). A step forward into such an entry, left behind,
- * is undone at once.
+ * wait for it through `afterOverlaysClose`), or, closed for such a move, hands its entry to the
+ * move's new one. A step forward into an entry left behind is undone at once.
  */
 
 const MARK = 'overlayDepth';
