@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FEED_PATHS, type FeedName } from '../src/utility/endpoints';
-import { startStation, type Station } from './server';
+import { MAX_CONTROL_BODY, startStation, type Station } from './server';
 
 let station: Station;
 let app: string;
@@ -179,8 +179,11 @@ describe("the local station's control requests", () => {
     expect(await titleFeed()).toBe(200);
   });
 
-  it('refuses a body over 16 KB with 413, reading no more of it, and keeps serving', async () => {
-    const over = JSON.stringify({ feed: 'title', body: 'x'.repeat(32 * 1024) });
+  it('refuses a body over 4 MB with 413, reading no more of it, and keeps serving', async () => {
+    const within = JSON.stringify({ feed: 'title', body: 'x'.repeat(MAX_CONTROL_BODY - 100) });
+    expect(await post('/__scenario', within)).toBe(204);
+    station.reset();
+    const over = JSON.stringify({ feed: 'title', body: 'x'.repeat(MAX_CONTROL_BODY) });
     expect(await post('/__scenario', over)).toBe(413);
     expect(await titleFeed()).toBe(200);
     // A body of many megabytes is cut off as it comes: the upload may end with the connection.

@@ -224,8 +224,12 @@ function answeringFailures(
   };
 }
 
-/** The most a control request's body may hold: its settings fit in far less. */
-export const MAX_CONTROL_BODY = 16 * 1024;
+/**
+ * The most a control request's body may hold. A feed's scenario carries the document the feed
+ * answers, which a test may make as large as a feed may be and more (the app reads 1 MB of a
+ * feed at most); anything past four times that is no test's, and is not read.
+ */
+export const MAX_CONTROL_BODY = 4 * 1024 * 1024;
 
 class BodyTooLarge extends Error {}
 
