@@ -19,11 +19,11 @@ const INVISIBLE =
 /** Any run of white space, line and paragraph separators and line breaks included. */
 const WHITE_SPACE = /[\s\u0085]+/g;
 /**
- * The most combining marks kept on one letter: enough for every script's stacks (a Tibetan
- * consonant with two below it and a vowel sign, Vietnamese's two accents), and no tower that
- * climbs over the lines above.
+ * A run of combining marks on one letter past the five kept: five are enough for every script's
+ * stacks (a Tibetan consonant with two below it and a vowel sign, Vietnamese's two accents), and
+ * no more let a tower climb over the lines above. Written out whole, so that the phones' compiler
+ * checks it.
  */
-export const MAX_MARKS_PER_LETTER = 5;
 const MARK_TOWER = /(\p{M}{5})\p{M}+/gu;
 
 /** The text, cut to MAX_SHOWN_TEXT characters with an ellipsis, never inside a surrogate pair. */

@@ -98,23 +98,26 @@ function decodeEntries(value: StoreValue): Reminder[] {
 
 /**
  * The stored reminders that can still be told: soonest first, none further ahead than a week
- * and a day, and no more than the most kept. Each one left out says so.
+ * and a day, and no more than the most kept. Each one left out says so; `dropped` counts them.
  */
-function decode(value: StoreValue, now: number): Reminder[] {
+function decode(value: StoreValue, now: number): { kept: Reminder[]; dropped: number } {
   const kept: Reminder[] = [];
+  let dropped = 0;
   for (const reminder of decodeEntries(value).sort((a, b) => a.at - b.at)) {
     const id = reminderId(reminder.day, reminder);
     if (reminder.at - now > MAX_REMINDER_AHEAD_MS) {
       debugLog(
         `reminder: ${id} dropped, its time ${new Date(reminder.at).toISOString()} is too far ahead`,
       );
+      dropped++;
     } else if (kept.length >= MAX_REMINDERS) {
       debugLog(`reminder: ${id} dropped, ${MAX_REMINDERS} are kept already`);
+      dropped++;
     } else {
       kept.push(reminder);
     }
   }
-  return kept;
+  return { kept, dropped };
 }
 
 export class ShowReminders {
@@ -132,10 +135,10 @@ export class ShowReminders {
    * passed were told while the app was away, and go. The function returned stops it.
    */
   start(): () => void {
-    const stored = this.store.get(REMINDERS_KEY, null);
-    this.reminders = decode(stored, this.now());
+    const { kept, dropped } = decode(this.store.get(REMINDERS_KEY, null), this.now());
+    this.reminders = kept;
     // What was left out goes from the store too.
-    if (decodeEntries(stored).length !== this.reminders.length) this.save();
+    if (dropped > 0) this.save();
     this.dropTold();
     const stopTold = this.notices.onTold(({ id }) => this.drop([id]));
     fireAndForget(this.notices.keep(this.reminders.map(this.notice)));

@@ -447,6 +447,9 @@ export interface ParsedFrame {
   value: StoreValue | undefined;
 }
 
+/** Why parsing stops at a whole frame whose bytes are not the ones its checksum was made of. */
+export const CHECKSUM_MISMATCH = 'checksum mismatch';
+
 export interface ParseResult {
   frames: ParsedFrame[];
   /** Where parsing stopped because of a torn or corrupted frame; null when the file is whole. */
@@ -480,7 +483,7 @@ export function parseLog(bytes: Uint8Array): ParseResult {
     }
     const checksumAt = p + length - 4;
     if (crc32(bytes, p, checksumAt) !== view.getUint32(checksumAt, true)) {
-      return { frames, stoppedAt: p, stopReason: 'checksum mismatch' };
+      return { frames, stoppedAt: p, stopReason: CHECKSUM_MISMATCH };
     }
     const r = new FrameReader(bytes, p + 4, checksumAt);
     const key = readKey(r);

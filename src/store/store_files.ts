@@ -4,7 +4,7 @@
  * opening. Nothing here holds a store's data; it only reads and writes its files.
  */
 import { debugLog } from '../platform/debug_log';
-import { parseLog, StoreFormatError, type ParsedFrame } from './codec';
+import { CHECKSUM_MISMATCH, parseLog, StoreFormatError, type ParsedFrame } from './codec';
 import type { AppendHandle, ReadHandle, StoreFileSystem } from './file_system';
 
 /** Suffix of a store's data file; the compaction file's suffix is it with "c" appended. */
@@ -162,9 +162,6 @@ interface StoreFile {
   /** Why the parse stopped short of the end; null for a whole file. */
   stopReason: string | null;
 }
-
-/** The reason the parse gives for a whole frame whose bytes are not the ones written. */
-const CHECKSUM_MISMATCH = 'checksum mismatch';
 
 /**
  * Reads and parses a file if it exists. A file that is not of this format fails with why, or,

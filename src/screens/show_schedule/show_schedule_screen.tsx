@@ -46,7 +46,7 @@ function ScheduleBody({ widget, onRemind }: { widget: ScheduleWidget; onRemind: 
 }
 
 /** What an open day without shows says, so that it does not read as still loading. */
-export const NO_SHOWS = 'No shows on this day';
+const NO_SHOWS = 'No shows on this day';
 
 /** Shows a day draws in the frame it opens, and in each frame after until all are drawn. */
 const SHOWS_A_FRAME = 16;
