@@ -6,7 +6,7 @@ import type { NetworkPictureProps } from './types';
 /** A picture fetched by address through the platform's image cache. */
 export function NetworkPicture({ address, onError, ...picture }: NetworkPictureProps) {
   const uri = useSyncExternalStore(address.subscribe, address.get);
-  if (uri === '') return <View style={picture.style} onLayout={picture.onLayout} />;
+  if (uri === '') return <View style={picture.style} />;
   return (
     <Image
       source={{ uri }}

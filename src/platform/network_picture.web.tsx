@@ -14,7 +14,6 @@ export function NetworkPicture({
   style,
   resizeMode,
   blurRadius,
-  onLayout,
   onError,
 }: NetworkPictureProps) {
   const box = useRef<ComponentRef<typeof View>>(null);
@@ -50,7 +49,7 @@ export function NetworkPicture({
       picture.remove();
     };
   }, [address, resizeMode, blurRadius]);
-  return <View ref={box} style={[styles.box, style as StyleProp<ViewStyle>]} onLayout={onLayout} />;
+  return <View ref={box} style={[styles.box, style as StyleProp<ViewStyle>]} />;
 }
 
 const PICTURE = {

@@ -4,7 +4,7 @@
  */
 import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import type { ImageStyle, LayoutChangeEvent, StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import type { HttpClient } from '../feeds/request';
 import type { RootStackParamList } from '../navigation';
@@ -192,7 +192,6 @@ export interface NetworkPictureProps {
   style: StyleProp<ImageStyle>;
   resizeMode: 'cover' | 'contain';
   blurRadius?: number;
-  onLayout?: (event: LayoutChangeEvent) => void;
   /** Called with the address that could not be loaded. */
   onError: (uri: string) => void;
 }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { hasShownText, loggedText, shownText } from '../../feeds/shown_text';
 import { announcePolitely } from '../../platform/announce';
@@ -9,6 +9,7 @@ import type { NetworkPictureProps } from '../../platform/types';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { shownSong, type ShownSong } from './now_playing';
+import { panelLayout, ROW_GAP } from './panel_layout';
 import { ShareSongButton } from './share_song_button';
 
 /**
@@ -40,8 +41,16 @@ function SongWords({ select }: { select: (song: ShownSong) => string }) {
   return useShownSong(select);
 }
 
-/** The song on air under the cover; a new song is announced once, politely. */
-const SongLine = memo(function SongLine() {
+/** The song on air under or beside the cover; a new song is announced once, politely. */
+const SongLine = memo(function SongLine({
+  beside,
+  side,
+  onLayout,
+}: {
+  beside: boolean;
+  side: number;
+  onLayout: ((event: LayoutChangeEvent) => void) | undefined;
+}) {
   const hasTitle = useShownSong(selectHasTitle);
   const announced = useRef('');
   useEffect(() => {
@@ -57,10 +66,11 @@ const SongLine = memo(function SongLine() {
   return (
     // The once-a-second rebuilds change nothing here, so the live region speaks once a song.
     <View
-      style={styles.nowPlaying}
+      style={[styles.nowPlaying, beside ? styles.beside : { paddingLeft: side, marginTop: 20 }]}
       testID="song-line"
       accessibilityLiveRegion="polite"
       aria-live="polite"
+      onLayout={onLayout}
     >
       <View style={styles.songTexts}>
         <View style={styles.songPlate}>
@@ -77,42 +87,69 @@ const SongLine = memo(function SongLine() {
   );
 });
 
-/**
- * The cover twice (faded backdrop and cover) and the song line under it, in the upper part of
- * the player. The panel is 500 high where the screen has room; on a short or turned screen it
- * keeps to its area and the cover gives up height before the song line does. Its parts read what
- * is on air themselves, so that a new song draws again only the song line and the pictures.
- */
-export const NowPlayingPanel = memo(function NowPlayingPanel() {
-  // A square cover is drawn as high as its box; where the screen is short the box gives up
-  // height, and the column narrows with it so that the song line starts under the picture.
-  const [coverSide, setCoverSide] = useState(COVER_HEIGHT);
-  const onCoverLayout = useCallback((event: LayoutChangeEvent) => {
-    // A player kept under another screen is measured hidden, at no size: that is not the room
-    // it has, and a column narrowed to it would stay narrow (its song line, one letter a line,
-    // then leaves the cover no height).
+/** The room the panel has, as last measured; a panel kept hidden under a screen keeps it. */
+function usePanelRoom() {
+  const [room, setRoom] = useState({ width: 0, height: 0, songLineHeight: SONG_LINE_HEIGHT });
+  // A player kept under another screen is measured hidden, at no size: that is not the room it
+  // has, and a layout made for it would stay that small.
+  const onPanelLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width === 0 && height === 0) return;
-    setCoverSide(Math.round(height));
+    setRoom((was) => ({ ...was, width: Math.round(width), height: Math.round(height) }));
   }, []);
+  const onSongLineLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height === 0) return;
+    setRoom((was) => ({ ...was, songLineHeight: Math.ceil(height) + 20 }));
+  }, []);
+  return { room, onPanelLayout, onSongLineLayout };
+}
+
+/**
+ * The cover twice (faded backdrop and cover) and the song line, in the upper part of the player.
+ * The panel is 500 high where the screen has room; on a short screen it keeps to its area, and
+ * the cover gives way before the song line does: it shrinks, moves beside the song line where
+ * that shows it larger (a phone held sideways), and leaves where no cover worth the name fits.
+ * Its parts read what is on air themselves, so that a new song draws again only the song line
+ * and the pictures.
+ */
+export const NowPlayingPanel = memo(function NowPlayingPanel() {
+  const { fontScale } = useWindowDimensions();
+  const { room, onPanelLayout, onSongLineLayout } = usePanelRoom();
+  const layout = panelLayout({ ...room, fontScale });
+  const beside = layout.arrangement === 'row';
   return (
     <View style={styles.area}>
-      <View style={styles.panel}>
+      <View style={styles.panel} onLayout={onPanelLayout}>
         <CoverPicture style={styles.backdrop} resizeMode="cover" blurRadius={BACKDROP_BLUR} />
-        <View style={[styles.column, { maxWidth: coverSide + 2 * SIDE }]}>
-          <CoverPicture style={styles.cover} resizeMode="contain" onLayout={onCoverLayout} />
-          <SongLine />
+        <View style={[beside ? styles.row : styles.column, { width: layout.width }]}>
+          {layout.coverSide > 0 && (
+            <CoverPicture
+              style={[
+                styles.cover,
+                { width: layout.coverSide, height: layout.coverSide },
+                !beside && { marginLeft: layout.side },
+              ]}
+              resizeMode="contain"
+            />
+          )}
+          <SongLine
+            beside={beside}
+            side={layout.side}
+            // Under the cover, its height is what the cover leaves room for.
+            onLayout={beside ? undefined : onSongLineLayout}
+          />
         </View>
       </View>
     </View>
   );
 });
 
-const COVER_HEIGHT = 300;
+/** The song line's height under the cover, with its margin, before it is first measured. */
+const SONG_LINE_HEIGHT = 60;
 // The backdrop is the cover enlarged to the panel's width, up to four times on a wide screen:
 // softened, its enlarged edges do not show their steps.
 const BACKDROP_BLUR = 12;
-const SIDE = 60;
 
 const styles = StyleSheet.create({
   // From the top of the body to 100 above its bottom; the panel keeps 20 more clear above the
@@ -146,30 +183,17 @@ const styles = StyleSheet.create({
     opacity: 0.6,
     transform: [{ scale: 1.1 }],
   },
-  // The cover and the song line under it, 60 in from the screen's sides; on a screen wider than
-  // a phone's the column keeps to the cover's width, so the song line starts under the cover.
-  // Where the panel is short, the cover shrinks and the song line keeps clear of its edge.
-  column: {
-    flexShrink: 1,
-    paddingVertical: 10,
-    width: '100%',
-    justifyContent: 'center',
-  },
-  cover: {
-    height: COVER_HEIGHT,
-    flexShrink: 1,
-    alignSelf: 'stretch',
-    marginHorizontal: SIDE,
-    borderRadius: 20,
-  },
+  // The cover and the song line under it, the song line starting under the cover's left edge.
+  column: { paddingVertical: 10, maxWidth: '100%' },
+  // The cover and the song line beside it, as on a phone held sideways.
+  row: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP, maxWidth: '100%' },
+  cover: { borderRadius: 20 },
   nowPlaying: {
-    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: SIDE,
     paddingRight: 10,
-    marginTop: 20,
   },
+  beside: { flex: 1 },
   songTexts: { flex: 1, alignItems: 'flex-start' },
   // The song's small texts lie on the red or on a picture of any colour: a dark plate behind
   // them keeps them readable on both. It starts 6 further out, so the texts stay at 60.

@@ -7,7 +7,7 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../components/icons';
@@ -117,7 +117,8 @@ function PlayerTitleBar({
       title={
         <Text style={styles.title} accessibilityRole="header">
           {'Live @ '}
-          <Text style={styles.streamLabel}>{streamLabel}</Text>
+          {/* The label wraps whole to the next line, never between its number and its kind. */}
+          <Text style={styles.streamLabel}>{streamLabel.replaceAll(' ', '\u00a0')}</Text>
         </Text>
       }
       actions={
@@ -153,17 +154,21 @@ function PlayerView({ state, menuButton }: PlayerViewProps) {
   return (
     <View style={styles.screen}>
       <PlayerTitleBar state={state} menuButton={menuButton} />
-      <View
-        style={[
-          styles.body,
-          { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
-        ]}
-      >
-        <NowPlayingPanel />
-        <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
-          <StatusControlView state={state} />
+      {/* A window too short for the song line and the control (a phone held sideways at a high
+          zoom) scrolls the body rather than lay one over the other. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+        <View
+          style={[
+            styles.body,
+            { marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
+          ]}
+        >
+          <NowPlayingPanel />
+          <View style={styles.controlBand} pointerEvents="box-none" testID="control-band">
+            <StatusControlView state={state} />
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -230,7 +235,10 @@ const useStyles = themedStyles((palette) =>
       borderRadius: 4,
       paddingHorizontal: 4,
     },
-    body: { flex: 1 },
+    scroller: { flex: 1 },
+    scrolled: { flexGrow: 1 },
+    // The control's 120 and the song line's least room above it.
+    body: { flex: 1, minHeight: 220 },
     controlBand: {
       position: 'absolute',
       left: 0,
