@@ -24,8 +24,12 @@ import { themedStyles } from './theme';
 import { useFocusInside } from './use_focus_inside';
 import { useReduceMotion } from './use_reduce_motion';
 
-/** The drawer leaves this much of the screen beside it, and is never wider than the maximum. */
+/**
+ * The drawer leaves this much of the screen beside it (less on a narrow window, as at a high
+ * zoom, where the menu needs the room), and is never wider than the maximum.
+ */
 const UNCOVERED_WIDTH = 56;
+const UNCOVERED_SHARE = 0.15;
 const MAX_WIDTH = 360;
 /** A swipe that starts this close to the end edge opens the drawer. */
 const EDGE_WIDTH = 20;
@@ -35,7 +39,8 @@ const RELEASE_SHARE = 1 / 3;
 const FLING_SPEED = 0.5;
 
 export function drawerWidth(containerWidth: number): number {
-  return Math.max(0, Math.min(containerWidth - UNCOVERED_WIDTH, MAX_WIDTH));
+  const uncovered = Math.min(UNCOVERED_WIDTH, Math.round(containerWidth * UNCOVERED_SHARE));
+  return Math.max(0, Math.min(containerWidth - uncovered, MAX_WIDTH));
 }
 
 /**

@@ -1,6 +1,14 @@
 import { MaterialIcons, type MaterialGlyph } from './icons';
-import type { ComponentRef, ReactNode, Ref } from 'react';
-import { I18nManager, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ComponentRef, type ReactNode, type Ref } from 'react';
+import {
+  I18nManager,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { safeAreaPadding } from './safe_area';
@@ -41,6 +49,13 @@ export function TitleBar({
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const platformBack = usePlatformBack();
+  // Where the title would have too little room (a narrow window, a large text, a crowd of
+  // actions), the app icon, or the empty slot that balances a centred title, gives its room.
+  const { width, fontScale } = useWindowDimensions();
+  const [actionsWidth, setActionsWidth] = useState(LEADING_WIDTH);
+  const backWidth = onBack && !platformBack ? LEADING_WIDTH : 0;
+  const titleRoom = width - insets.left - insets.right - backWidth - LEADING_WIDTH - actionsWidth;
+  const leadingShown = leading != null || titleRoom >= TITLE_ROOM * fontScale;
   return (
     <View
       style={[
@@ -52,24 +67,26 @@ export function TitleBar({
       {onBack && !platformBack && (
         <TitleBarButton icon="arrow-back" label="Back" onPress={onBack} flipWithLayout />
       )}
-      <View style={styles.leading}>
-        {leading === undefined ? (
-          <Image
-            source={appIcon}
-            style={styles.icon}
-            resizeMode="contain"
-            accessibilityLabel="Orvanta"
-            accessibilityRole="image"
-          />
-        ) : (
-          leading
-        )}
-      </View>
+      {leadingShown && (
+        <View style={styles.leading}>
+          {leading === undefined ? (
+            <Image
+              source={appIcon}
+              style={styles.icon}
+              resizeMode="contain"
+              accessibilityLabel="Orvanta"
+              accessibilityRole="image"
+            />
+          ) : (
+            leading
+          )}
+        </View>
+      )}
       <View style={[styles.title, centerTitle && styles.centered]}>
         {typeof title === 'string' ? (
           <Text
             style={styles.titleText}
-            numberOfLines={1}
+            numberOfLines={2}
             accessibilityRole="header"
             ref={headingRef}
           >
@@ -79,7 +96,12 @@ export function TitleBar({
           title
         )}
       </View>
-      <View style={styles.actions}>{actions}</View>
+      <View
+        style={styles.actions}
+        onLayout={({ nativeEvent }) => setActionsWidth(nativeEvent.layout.width)}
+      >
+        {actions}
+      </View>
     </View>
   );
 }
@@ -118,14 +140,25 @@ export function TitleBarButton({
   );
 }
 
+/** The leading slot's width, as a title bar button's. */
+const LEADING_WIDTH = 56;
+/** The least room for a title beside the app icon, at the normal text size. */
+const TITLE_ROOM = 150;
+
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     button: { padding: 16 },
     mirrored: { transform: [{ scaleX: -1 }] },
     bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.bar },
-    leading: { width: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+    leading: {
+      width: LEADING_WIDTH,
+      minHeight: 56,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     icon: { width: 40, height: 40 },
-    title: { flex: 1, paddingHorizontal: 4 },
+    // A title of two lines keeps clear of the bar's edges.
+    title: { flex: 1, paddingHorizontal: 4, paddingVertical: 6 },
     centered: { alignItems: 'center' },
     titleText: { color: palette.onBar, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
     actions: {

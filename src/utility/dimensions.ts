@@ -11,4 +11,9 @@ export class Dimensions {
   static readonly headingTextSize = 19.0;
   /** The widest a column of text or a list runs on a wide screen, so that lines stay readable. */
   static readonly readableWidth = 680.0;
+  /**
+   * A window narrower than the smallest phone's, as a phone's at a high zoom: the screens give
+   * their pictures' and margins' room to the texts.
+   */
+  static readonly narrowWindow = 320.0;
 }

@@ -15,12 +15,12 @@ import { _LastTracksScreenState } from './state';
 
 const chess = require('../../../assets/chess.png');
 
-function TrackRow({ song, artist }: { song: string; artist: string }) {
+function TrackRow({ song, artist, narrow }: { song: string; artist: string; narrow: boolean }) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      <View style={styles.pictureCell}>
-        <Image source={chess} style={styles.picture} />
+      <View style={[styles.pictureCell, narrow && styles.narrowPictureCell]}>
+        <Image source={chess} style={[styles.picture, narrow && styles.narrowPicture]} />
       </View>
       <View style={styles.rowGap} />
       <View style={styles.texts}>
@@ -28,10 +28,13 @@ function TrackRow({ song, artist }: { song: string; artist: string }) {
         <Text style={styles.trackText}>{shownText(artist)}</Text>
       </View>
       {/* The row's share mark: a picture, not a control. Nothing here shares a track, so
-          nothing offers to, to a tap, a key or a screen reader. */}
-      <View style={styles.shareCell} aria-hidden testID="share-mark">
-        <MaterialIcons name="share" size={24} color={Colors.darkNeutral} />
-      </View>
+          nothing offers to, to a tap, a key or a screen reader. A narrow row gives its room to
+          the texts. */}
+      {!narrow && (
+        <View style={styles.shareCell} aria-hidden testID="share-mark">
+          <MaterialIcons name="share" size={24} color={Colors.darkNeutral} />
+        </View>
+      )}
     </View>
   );
 }
@@ -41,11 +44,13 @@ export function LastTracksScreen({ navigation }: ScreenProps<'LastTracks'>) {
   const styles = useStyles();
   const heading = useOpeningFocus();
   const state = useScreenState(() => new _LastTracksScreenState());
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // On a narrow window (a phone at a high zoom) the pictures give their room to the texts.
+  const narrow = width < Dimensions.narrowWindow;
   return (
     <View style={styles.screen}>
       <TitleBar onBack={navigation.goBack} />
-      <View style={styles.body}>
+      <View style={[styles.body, narrow && styles.narrowBody]}>
         <Text style={styles.heading} accessibilityRole="header" ref={heading}>
           {Strings.last5TracksAired.toUpperCase()}
         </Text>
@@ -58,7 +63,7 @@ export function LastTracksScreen({ navigation }: ScreenProps<'LastTracks'>) {
             accessibilityLabel="Tracks"
           >
             {state.rows().map(([song, artist], i) => (
-              <TrackRow key={i} song={song} artist={artist} />
+              <TrackRow key={i} song={song} artist={artist} narrow={narrow} />
             ))}
           </ScrollView>
         ) : (
@@ -74,6 +79,7 @@ const useStyles = themedStyles((palette) =>
     screen: { flex: 1, backgroundColor: palette.ground },
     body: { paddingLeft: 30, alignItems: 'flex-start', maxWidth: Dimensions.readableWidth + 30 },
     heading: { color: palette.onGround, fontSize: Dimensions.headingTextSize, fontWeight: '700' },
+    narrowBody: { paddingLeft: 12 },
     headingGap: { height: 20 },
     // The rows' small white texts sit on the deeper red.
     list: { alignSelf: 'stretch', backgroundColor: palette.plate, borderRadius: 8 },
@@ -81,6 +87,8 @@ const useStyles = themedStyles((palette) =>
     // The share is narrower than the picture on small phones; the picture keeps its 80.
     pictureCell: { flex: 1, minWidth: 80 },
     picture: { width: 80, height: 80, borderRadius: 50, overflow: 'hidden' },
+    narrowPictureCell: { minWidth: 48 },
+    narrowPicture: { width: 48, height: 48 },
     rowGap: { width: 10 },
     texts: { flex: 4 },
     trackText: { color: Colors.white, fontWeight: '700', fontSize: Dimensions.defaultTextSize },

@@ -29,7 +29,7 @@ export const ShareSongButton = memo(function ShareSongButton() {
     else if (outcome === 'failed') setSaid('Could not share the song');
   };
   return (
-    <View style={styles.place}>
+    <>
       <Pressable
         onPress={() => void share()}
         accessibilityRole="button"
@@ -38,25 +38,36 @@ export const ShareSongButton = memo(function ShareSongButton() {
       >
         <MaterialIcons name="share" size={24} color={Colors.white} />
       </Pressable>
+      {/* Over the song line beside the button, for a moment: inside the panel at any size. */}
       {said !== null && (
-        <Text style={styles.said} testID="share-confirmation">
-          {said}
-        </Text>
+        <View style={styles.notice} pointerEvents="none">
+          <Text style={styles.said} testID="share-confirmation">
+            {said}
+          </Text>
+        </View>
       )}
-    </View>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
-  place: { alignItems: 'flex-end' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  said: {
+  notice: {
     position: 'absolute',
-    top: 44,
-    right: 0,
-    width: 200,
-    textAlign: 'right',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  said: {
     color: Colors.white,
     fontSize: 12,
+    textAlign: 'right',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
 });

@@ -1,5 +1,13 @@
 import { Fragment } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { DropDown } from '../../components/drop_down';
 import { MaterialIcons } from '../../components/icons';
@@ -13,6 +21,7 @@ import { MENU_ENTRIES, streamKind, type _PlayerScreenState } from './state';
 export function SideMenu({ state }: { state: _PlayerScreenState }) {
   const styles = useStyles();
   const palette = usePalette();
+  const narrow = useWindowDimensions().width < Dimensions.narrowWindow;
   const dropDown = useScreenValue(state, (shown) => shown.openPlayerDropDown());
   const streamName = useScreenValue(state, (shown) => streamKind(shown.streamLabel));
   return (
@@ -34,7 +43,7 @@ export function SideMenu({ state }: { state: _PlayerScreenState }) {
         <Fragment key={entry.text}>
           <View style={styles.divider} />
           <Pressable
-            style={styles.entry}
+            style={[styles.entry, narrow && styles.narrowEntry]}
             onPress={() => state.chooseMenuEntry(entry)}
             accessibilityRole="button"
           >
@@ -74,6 +83,8 @@ const useStyles = themedStyles((palette) =>
       paddingHorizontal: 16,
       minHeight: 56,
     },
+    // On a narrow window (a phone at a high zoom) the icon and its text come closer.
+    narrowEntry: { gap: 12, paddingHorizontal: 12 },
     entryText: { color: palette.accent, fontSize: Dimensions.defaultTextSize, flexShrink: 1 },
   }),
 );

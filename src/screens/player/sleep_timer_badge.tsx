@@ -33,8 +33,10 @@ const useStyles = themedStyles((palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 2,
-      height: 22,
+      // Grows with a large text size rather than let the glyph or the minutes spill out.
+      minHeight: 22,
       paddingHorizontal: 6,
+      paddingVertical: 2,
       borderRadius: 11,
       backgroundColor: palette.surface,
     },

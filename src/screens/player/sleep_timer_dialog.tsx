@@ -66,7 +66,6 @@ const useStyles = themedStyles((palette) =>
       backgroundColor: palette.surface,
       borderRadius: 4,
       paddingVertical: 8,
-      minWidth: 240,
       maxWidth: 360,
       width: '100%',
       elevation: 8,
