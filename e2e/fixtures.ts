@@ -4,7 +4,19 @@
  * debug log collected from the console.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import {
+  test as base,
+  chromium,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+} from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type {
   FeedName,
@@ -64,7 +76,13 @@ export async function storeFile(page: Page): Promise<number[]> {
   });
 }
 
-export const test = base.extend<{ log: string[]; underPolicy: void }>({
+/** The browser's least font size, as a listener who needs large text sets it; 0 leaves it. */
+interface Options {
+  minimumFontSize: number;
+}
+
+export const test = base.extend<{ log: string[]; underPolicy: void } & Options>({
+  minimumFontSize: [0, { option: true }],
   // The app is served with the Content-Security-Policy a host must send: whatever it blocks
   // fails the test that met it.
   underPolicy: [
@@ -85,7 +103,31 @@ export const test = base.extend<{ log: string[]; underPolicy: void }>({
     page.on('console', (message) => lines.push(message.text()));
     await provide(lines);
   },
-  context: async ({ context }, provide) => {
+  context: async (
+    {
+      context: plain,
+      minimumFontSize,
+      launchOptions,
+      baseURL,
+      viewport,
+      colorScheme,
+      deviceScaleFactor,
+    },
+    provide,
+  ) => {
+    // The least font size is a setting of the browser's profile, not of a context: a large-text
+    // test gets a profile of its own that sets it.
+    const large =
+      minimumFontSize === 0
+        ? null
+        : await largeTextContext(minimumFontSize, {
+            launchOptions,
+            baseURL,
+            viewport,
+            colorScheme,
+            deviceScaleFactor,
+          });
+    const context = large?.context ?? plain;
     await post('/__reset');
     await context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
@@ -93,8 +135,41 @@ export const test = base.extend<{ log: string[]; underPolicy: void }>({
         route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
     );
     await provide(context);
+    await large?.close();
   },
 });
+
+/** A persistent context whose profile sets the browser's least font size. */
+async function largeTextContext(
+  minimumFontSize: number,
+  use: Pick<
+    PlaywrightTestOptions & PlaywrightWorkerOptions,
+    'launchOptions' | 'baseURL' | 'viewport' | 'colorScheme' | 'deviceScaleFactor'
+  >,
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'large-text-'));
+  mkdirSync(join(profile, 'Default'));
+  const size = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: size } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    ...use.launchOptions,
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    colorScheme: use.colorScheme,
+    deviceScaleFactor: use.deviceScaleFactor,
+  });
+  return {
+    context,
+    async close() {
+      await context.close();
+      // The browser may still be writing its profile for a moment after it has closed.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    },
+  };
+}
 
 /**
  * A page in a context of its own, whose requests nothing routes (a routed context has no cache),
@@ -139,5 +214,48 @@ export const SCREEN_SIZES = [
   { width: 915, height: 412 },
   { width: 1280, height: 800 },
 ];
+
+/** Windows phones really have, upright and held sideways. */
+export const PHONE_SIZES = [
+  { width: 568, height: 320 },
+  { width: 640, height: 360 },
+  { width: 740, height: 360 },
+  { width: 844, height: 390 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+
+/** A window as a listener sets it: its size, its text size and zoom, by day or by night. */
+export interface Display {
+  width: number;
+  height: number;
+  text: 'normal' | 'large' | 'zoomed';
+  scheme: 'light' | 'dark';
+}
+
+/** The least font size of a listener who needs large text; a zoom of 200 %. */
+export const LARGE_TEXT_PX = 24;
+const ZOOM = 2;
+
+/** Every size with every text setting, by day and by night. */
+export const ALL_DISPLAYS: Display[] = [...SCREEN_SIZES, ...PHONE_SIZES].flatMap((size) =>
+  (['normal', 'large', 'zoomed'] as const).flatMap((text) =>
+    (['light', 'dark'] as const).map((scheme) => ({ ...size, text, scheme })),
+  ),
+);
+
+export const displayName = ({ width, height, text, scheme }: Display) =>
+  `${width}×${height}${text === 'normal' ? '' : `, ${text}`}${scheme === 'dark' ? ', by night' : ''}`;
+
+/** The test options that show a display: a zoomed window is half as many CSS pixels, each 2. */
+export function displayOptions({ width, height, text, scheme }: Display) {
+  const zoom = text === 'zoomed' ? ZOOM : 1;
+  return {
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    deviceScaleFactor: zoom,
+    colorScheme: scheme,
+    minimumFontSize: text === 'large' ? LARGE_TEXT_PX : 0,
+  };
+}
 
 export { expect };

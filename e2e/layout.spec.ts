@@ -1,103 +1,115 @@
 /**
- * The player's layout holds on small, tall and turned screens: the title bar and its menu button
- * are never covered, the song lines stay clear of the control, and every menu entry can be
- * reached.
+ * The player's layout holds on small, tall and turned screens, at a large text size and at a high
+ * zoom: the title bar and its menu button are never covered, the song lines stay clear of the
+ * control and readable, the cover gives way first, and every menu entry can be reached.
  */
 import type { Page } from '@playwright/test';
 
-import { expect, openPlayer, test } from './fixtures';
+import {
+  PHONE_SIZES,
+  SCREEN_SIZES,
+  displayName,
+  displayOptions,
+  expect,
+  openPlayer,
+  test,
+  type Display,
+} from './fixtures';
+import { brokenTexts } from './page_rules';
 
-const SIZES = [
-  { width: 320, height: 480 },
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
-  { width: 800, height: 360 },
-  { width: 1280, height: 800 },
-];
+/** Every size at each text setting; the large text by night, so that both themes are seen. */
+const DISPLAYS: Display[] = [...SCREEN_SIZES, { width: 800, height: 360 }, ...PHONE_SIZES].flatMap(
+  (size) => [
+    { ...size, text: 'normal', scheme: 'light' },
+    { ...size, text: 'large', scheme: 'dark' },
+    { ...size, text: 'zoomed', scheme: 'light' },
+  ],
+);
 
-for (const size of SIZES) {
-  test(`holds at ${size.width}×${size.height}`, async ({ page }) => {
-    await page.setViewportSize(size);
-    await openPlayer(page);
-    const menuButton = page.getByRole('button', { name: 'Show navigation menu' });
-    const bar = (await menuButton.boundingBox())!;
-    // What takes a tap at the button's centre is the button itself.
-    const onTop = await menuButton.evaluate(
-      (button, [x, y]) => {
-        const hit = document.elementFromPoint(x!, y!);
-        return hit !== null && button.contains(hit);
-      },
-      [bar.x + bar.width / 2, bar.y + bar.height / 2],
-    );
-    expect(onTop).toBe(true);
+/** Where the song line's texts start, against the cover: under its left edge, or beside it. */
+async function songLineAgainstCover(page: Page) {
+  const pictures = page.locator('img[src^="blob:"]');
+  // The backdrop, and the cover where the panel has room for one.
+  if ((await pictures.count()) < 2) return 'no cover';
+  const box = (await pictures.last().boundingBox())!;
+  const texts = (await page.getByTestId('song-line').locator('div[dir]').first().boundingBox())!;
+  if (Math.abs(texts.x - box.x) <= 1) return 'under the cover';
+  const middle = texts.y + texts.height / 2;
+  const beside = texts.x >= box.x + box.width + 10 && middle > box.y && middle < box.y + box.height;
+  return beside
+    ? 'beside the cover'
+    : `${texts.x} against a cover at ${box.x}–${box.x + box.width}`;
+}
 
-    const songLine = (await page.getByTestId('song-line').boundingBox())!;
-    const control = (await page.getByRole('button', { name: /^(Play|Stop)$/ }).boundingBox())!;
-    expect(songLine.y).toBeGreaterThanOrEqual(bar.y + bar.height);
-    expect(songLine.y + songLine.height).toBeLessThanOrEqual(control.y);
-    expect(control.y + control.height).toBeLessThanOrEqual(size.height);
-    // The song line starts under the cover picture's left edge (the station's covers are square,
-    // drawn whole in the middle of their box), and the panel does not cut it.
-    await expect(page.locator('img[src^="blob:"]')).toHaveCount(2);
-    const offset = async () => {
-      const box = (await page.locator('img[src^="blob:"]').last().boundingBox())!;
-      const pictureLeft = box.x + (box.width - Math.min(box.width, box.height)) / 2;
-      const texts = page.getByTestId('song-line').locator('div[dir]').first();
-      return Math.abs((await texts.boundingBox())!.x - pictureLeft);
-    };
-    await expect.poll(offset).toBeLessThanOrEqual(1);
-    const panel = (await page.getByTestId('song-line').evaluate((line) => {
-      let area = line.parentElement;
-      while (area && getComputedStyle(area).overflow !== 'hidden') area = area.parentElement;
-      return area!.getBoundingClientRect().toJSON();
-    })) as { y: number; height: number };
-    expect(songLine.y + songLine.height).toBeLessThanOrEqual(panel.y + panel.height - 8);
-
-    await menuButton.click();
-    for (const name of [
-      'Stream quality: 64Kbps',
-      'Schedule',
-      'Last 5 Tracks',
-      'About',
-      'Donate',
-      'Terms & Conditions',
-      'Privacy Policy',
-    ]) {
-      const entry = page.getByRole('button', { name });
-      await entry.scrollIntoViewIfNeeded();
-      const box = (await entry.boundingBox())!;
-      expect(box.y).toBeGreaterThanOrEqual(0);
-      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
-    }
-    await page.getByRole('button', { name: 'About' }).click();
-    await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
+for (const display of DISPLAYS) {
+  test.describe(displayName(display), () => {
+    test.use(displayOptions(display));
+    test(`holds at ${displayName(display)}`, ({ page }) => holds(page, page.viewportSize()!));
   });
 }
 
-/** No text of words is laid out narrower than its longest word: a collapsed one is a letter a line. */
-async function narrowTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const narrow: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      const text = element.innerText.trim();
-      const words = text.split(/\s+/).filter((word: string) => word.length > 1);
-      if (words.length === 0 || element.offsetParent === null) continue;
-      const measure = document.createElement('span');
-      measure.style.cssText = `font: ${getComputedStyle(element).font}; white-space: nowrap; position: absolute; visibility: hidden`;
-      document.body.append(measure);
-      let longest = 0;
-      for (const word of words) {
-        measure.textContent = word;
-        longest = Math.max(longest, measure.getBoundingClientRect().width);
-      }
-      measure.remove();
-      if (element.getBoundingClientRect().width + 1 < Math.min(longest, 100)) narrow.push(text);
-    }
-    return narrow;
-  });
+async function holds(page: Page, size: { width: number; height: number }) {
+  await openPlayer(page);
+  const menuButton = page.getByRole('button', { name: 'Show navigation menu' });
+  const bar = (await menuButton.boundingBox())!;
+  // What takes a tap at the button's centre is the button itself.
+  const onTop = await menuButton.evaluate(
+    (button, [x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      return hit !== null && button.contains(hit);
+    },
+    [bar.x + bar.width / 2, bar.y + bar.height / 2],
+  );
+  expect(onTop).toBe(true);
+
+  const songLine = (await page.getByTestId('song-line').boundingBox())!;
+  const controlButton = page.getByRole('button', { name: /^(Play|Stop)$/ });
+  const control = (await controlButton.boundingBox())!;
+  expect(songLine.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  expect(songLine.y + songLine.height).toBeLessThanOrEqual(control.y);
+  // Where the window is too short for both, the body scrolls to the control.
+  await controlButton.scrollIntoViewIfNeeded();
+  const reached = (await controlButton.boundingBox())!;
+  expect(reached.y + reached.height).toBeLessThanOrEqual(size.height);
+  await page.getByTestId('song-line').scrollIntoViewIfNeeded();
+  // The song line starts under the cover's left edge, or beside the cover on a short and
+  // wide window; where the cover has given way, the song line is still whole.
+  await expect(page.locator('img[src^="blob:"]').first()).toBeAttached();
+  await expect
+    .poll(() => songLineAgainstCover(page))
+    .toMatch(/^(under the cover|beside the cover|no cover)$/);
+  expect(await brokenTexts(page)).toEqual([]);
+  const shownLine = (await page.getByTestId('song-line').boundingBox())!;
+  const panel = (await page.getByTestId('song-line').evaluate((line) => {
+    let area = line.parentElement;
+    while (area && getComputedStyle(area).overflow !== 'hidden') area = area.parentElement;
+    return area!.getBoundingClientRect().toJSON();
+  })) as { y: number; height: number };
+  expect(shownLine.y + shownLine.height).toBeLessThanOrEqual(panel.y + panel.height - 8);
+
+  await menuButton.click();
+  await page.waitForTimeout(300);
+  expect(await brokenTexts(page), 'the menu').toEqual([]);
+  for (const name of [
+    'Stream quality: 64Kbps',
+    'Schedule',
+    'Last 5 Tracks',
+    'About',
+    'Donate',
+    'Terms & Conditions',
+    'Privacy Policy',
+  ]) {
+    const entry = page.getByRole('button', { name });
+    await entry.scrollIntoViewIfNeeded();
+    const box = (await entry.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+  }
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'ABOUT US' })).toBeVisible();
 }
 
-for (const size of [SIZES[0]!, SIZES[2]!]) {
+for (const size of [SCREEN_SIZES[0]!, SCREEN_SIZES[2]!]) {
   for (const entry of ['Schedule', 'About']) {
     test(`keeps the player's layout at ${size.width}×${size.height} after ${entry} and Back`, async ({
       page,
@@ -118,7 +130,7 @@ for (const size of [SIZES[0]!, SIZES[2]!]) {
       const after = (await page.locator('img[src^="blob:"]').last().boundingBox())!;
       expect(after.width).toBeGreaterThan(0);
       expect(Math.abs(after.height - before.height)).toBeLessThanOrEqual(1);
-      expect(await narrowTexts(page)).toEqual([]);
+      expect(await brokenTexts(page)).toEqual([]);
     });
   }
 }
@@ -168,3 +180,79 @@ test('the open drop-down stays over its face when the phone is turned', async ({
     })
     .toBe(true);
 });
+
+/** Starts the sleep timer for 15 minutes, from the menu, once the radio plays. */
+async function startSleepTimer(page: Page) {
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  await page.getByRole('button', { name: '15 minutes' }).click();
+  return page.getByRole('button', { name: 'Sleep timer: 15 minutes left' });
+}
+
+/** Where the title bar and the panel are crowded: large text, a high zoom, a short window. */
+const CROWDED: Display[] = [
+  { width: 568, height: 320, text: 'normal', scheme: 'light' },
+  { width: 320, height: 480, text: 'large', scheme: 'light' },
+  { width: 412, height: 915, text: 'zoomed', scheme: 'dark' },
+  { width: 915, height: 412, text: 'large', scheme: 'dark' },
+];
+
+for (const display of CROWDED) {
+  test.describe(displayName(display), () => {
+    test.use(displayOptions(display));
+
+    test(`the title bar and the sleep timer grow with the text at ${displayName(display)}`, async ({
+      page,
+    }) => {
+      await openPlayer(page);
+      const badge = await startSleepTimer(page);
+      await expect(badge).toBeVisible();
+      // The glyph and the minutes inside the badge's pill, the stream's label on one line, and
+      // the title clear of the bar's top edge.
+      const pill = badge.locator('> div');
+      const [pillBox, parts] = [
+        (await pill.boundingBox())!,
+        await pill
+          .locator('> *')
+          .evaluateAll((nodes) =>
+            nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect),
+          ),
+      ];
+      for (const part of parts) {
+        expect(part.top).toBeGreaterThanOrEqual(pillBox.y - 0.5);
+        expect(part.bottom).toBeLessThanOrEqual(pillBox.y + pillBox.height + 0.5);
+      }
+      const title = page.getByRole('heading').filter({ hasText: 'Live @' });
+      const label = title.getByText(/^(64|192)/);
+      const labelLines = await label.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+      });
+      expect(labelLines).toBe(1);
+      expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(4);
+      expect(await brokenTexts(page), 'the player with its badge').toEqual([]);
+
+      // The dialog keeps inside the window.
+      await badge.click();
+      const dialog = page.getByRole('dialog', { name: 'Sleep timer' });
+      const card = (await dialog.getByRole('heading', { name: 'Sleep timer' }).boundingBox())!;
+      const width = page.viewportSize()!.width;
+      expect(card.x).toBeGreaterThanOrEqual(0);
+      expect(card.x + card.width).toBeLessThanOrEqual(width);
+      expect(await brokenTexts(page), 'the sleep timer').toEqual([]);
+    });
+
+    test(`the share notice is whole at ${displayName(display)}`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await openPlayer(page);
+      await page.getByRole('button', { name: 'Share the song' }).click();
+      await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+      expect(await brokenTexts(page)).toEqual([]);
+    });
+  });
+}

@@ -1,291 +1,43 @@
 /**
- * Generated walks through the app, at each of the sizes: seeded random sequences of what a
- * listener does (a menu entry, Back, a reload, the menu, the dialog and the drop-down opened and
- * closed, Play and Stop, a song change, the phone turned), with the same checks after every
- * step. A failure names the seed and the steps that led to it; `WALK_SEEDS=7,8` walks other
- * seeds, `WALK_STEPS` sets the length.
+ * The generated walks, at each display. A failure names the seed and the steps that led to it;
+ * `WALK_SEEDS=7,8` walks other seeds, `WALK_STEPS` sets the length, and `WALK_DISPLAYS=all`
+ * walks every size with every text setting by day and by night (`npm run test:walks`).
  */
-import type { Page } from '@playwright/test';
-
-import { SCREEN_SIZES, expect, seriousViolations, station, test } from './fixtures';
+import {
+  ALL_DISPLAYS,
+  SCREEN_SIZES,
+  displayName,
+  displayOptions,
+  expect,
+  station,
+  test,
+  type Display,
+} from './fixtures';
+import { walk } from './walk';
 
 const SEEDS = (process.env.WALK_SEEDS ?? '1').split(',').map(Number);
 const STEPS = Number(process.env.WALK_STEPS ?? 30);
 
-/** A small seeded generator (mulberry32): the same seed walks the same way. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The sizes of every day, and a phone held sideways at each text setting. */
+const EVERY_RUN: Display[] = [
+  ...SCREEN_SIZES.map((size) => ({ ...size, text: 'normal' as const, scheme: 'light' as const })),
+  { width: 568, height: 320, text: 'large', scheme: 'dark' },
+  { width: 844, height: 390, text: 'zoomed', scheme: 'light' },
+  { width: 390, height: 844, text: 'large', scheme: 'light' },
+  { width: 360, height: 640, text: 'zoomed', scheme: 'dark' },
+];
+const DISPLAYS = process.env.WALK_DISPLAYS === 'all' ? ALL_DISPLAYS : EVERY_RUN;
 
-const ENTRIES = [
-  ['Schedule', 'SHOW SCHEDULE'],
-  ['Last 5 Tracks', 'LAST FIVE TRACKS AIRED'],
-  ['About', 'ABOUT US'],
-  ['Donate', 'Donation Form'],
-] as const;
-
-type Overlay = 'menu' | 'drop-down' | 'sleep timer';
-
-/** What the walk believes is shown: the screen and the overlays open over it, innermost last. */
-interface Shown {
-  screen: 'player' | (typeof ENTRIES)[number][0];
-  overlays: Overlay[];
-}
-
-interface Move {
-  name: string;
-  /** Whether the move is the keyboard's: after it, the focus must be on a control. */
-  keyboard?: boolean;
-  run(page: Page, shown: Shown): Promise<void>;
-}
-
-const menuButton = (page: Page) => page.getByRole('button', { name: 'Show navigation menu' });
-const menu = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
-/** What is there while each overlay is open. */
-const overlayShown: Record<Overlay, (page: Page) => ReturnType<Page['getByRole']>> = {
-  menu,
-  'drop-down': (page) => page.getByRole('radio'),
-  'sleep timer': (page) => page.getByRole('button', { name: '15 minutes' }),
-};
-const playerShown = (page: Page) =>
-  expect(page.getByRole('heading').filter({ hasText: 'Live @' })).toBeVisible();
-
-async function openMenu(page: Page, shown: Shown) {
-  await menuButton(page).click();
-  await expect(page.getByRole('button', { name: 'Schedule', exact: true })).toBeVisible();
-  shown.overlays.push('menu');
-}
-
-/** The moves that make sense in what is shown. */
-function movesFor(shown: Shown): Move[] {
-  const top = shown.overlays.at(-1);
-  const moves: Move[] = [];
-  if (shown.screen !== 'player' || top) {
-    moves.push({
-      name: 'back',
-      async run(page) {
-        await page.goBack();
-        if (shown.overlays.length > 0) shown.overlays.pop();
-        else shown.screen = 'player';
-        if (shown.overlays.length === 0 && shown.screen === 'player') await playerShown(page);
-      },
-    });
-  }
-  moves.push({
-    name: 'reload',
-    async run(page) {
-      await page.reload();
-      // The app starts as it always starts; at a pushed screen's address it shows that screen.
-      shown.overlays = [];
-      if (shown.screen === 'player') await playerShown(page);
-      else {
-        const heading = ENTRIES.find(([entry]) => entry === shown.screen)![1];
-        await expect(page.getByRole('heading', { name: heading })).toBeVisible({
-          timeout: 10_000,
-        });
-      }
-    },
-  });
-  moves.push({
-    name: 'turn the phone',
-    async run(page) {
-      const { width, height } = page.viewportSize()!;
-      await page.setViewportSize({ width: height, height: width });
-    },
-  });
-  if (shown.screen !== 'player') return moves;
-
-  if (!top) {
-    for (const [entry, heading] of ENTRIES) {
-      moves.push({
-        name: `open ${entry}`,
-        async run(page) {
-          await openMenu(page, shown);
-          await page.getByRole('button', { name: entry, exact: true }).click();
-          shown.overlays = [];
-          shown.screen = entry;
-          await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-        },
+for (const display of DISPLAYS) {
+  test.describe(displayName(display), () => {
+    test.use(displayOptions(display));
+    for (const seed of SEEDS) {
+      test(`a walk at ${displayName(display)}, seed ${seed}`, async ({ page, baseURL }) => {
+        test.setTimeout(STEPS * 8_000 + 30_000);
+        await station.rotation(2_000);
+        const fault = await walk(page, { seed, steps: STEPS, origin: new URL(baseURL!).origin });
+        expect(fault?.broken ?? [], fault?.where).toEqual([]);
       });
     }
-    moves.push({ name: 'open the menu', run: openMenu });
-    moves.push({
-      name: 'open the menu by keyboard',
-      keyboard: true,
-      async run(page) {
-        await menuButton(page).focus();
-        await page.keyboard.press('Enter');
-        await expect(menu(page)).toBeVisible();
-        shown.overlays.push('menu');
-      },
-    });
-    moves.push({
-      name: 'Play or Stop by keyboard',
-      keyboard: true,
-      async run(page) {
-        const control = page.getByRole('button', { name: /^(Play|Stop)$/ });
-        if ((await control.count()) === 0) return; // still connecting
-        const was = await control.getAttribute('aria-label');
-        await control.focus();
-        await page.keyboard.press('Enter');
-        if (was === 'Stop') await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
-      },
-    });
-    moves.push({
-      name: 'a song change',
-      async run(page) {
-        const line = page.getByTestId('song-line');
-        const before = await line.textContent();
-        await expect(line).not.toHaveText(before ?? '', { timeout: 5_000 });
-      },
-    });
-  }
-  if (top) {
-    moves.push({
-      name: `close the ${top} by Escape`,
-      keyboard: true,
-      async run(page) {
-        await page.keyboard.press('Escape');
-        await expect(overlayShown[top](page)).toHaveCount(0);
-        shown.overlays.pop();
-      },
-    });
-  }
-  if (top === 'menu') {
-    moves.push({
-      name: 'open the drop-down',
-      async run(page) {
-        await page.getByRole('button', { name: /^Stream quality/ }).click();
-        await expect(page.getByRole('radio', { name: '64Kbps' })).toBeVisible();
-        shown.overlays.push('drop-down');
-      },
-    });
-    moves.push({
-      name: 'open the sleep timer',
-      async run(page) {
-        await page.getByRole('button', { name: 'Sleep timer' }).click();
-        await expect(page.getByRole('button', { name: '15 minutes' })).toBeVisible();
-        shown.overlays = ['sleep timer'];
-      },
-    });
-  }
-  if (top === 'drop-down') {
-    moves.push({
-      name: 'choose a quality',
-      async run(page) {
-        // The other quality than the one chosen.
-        await page.getByRole('radio', { checked: false }).click();
-        await expect(page.getByRole('radio')).toHaveCount(0);
-        shown.overlays.pop();
-      },
-    });
-  }
-  return moves;
-}
-
-/**
- * What must hold after every step, whatever the step was; each broken rule is one line. axe
- * runs where `axe` says: once for each view of a walk.
- */
-async function brokenRules(
-  page: Page,
-  origin: string,
-  keyboard: boolean,
-  axe: boolean,
-): Promise<string[]> {
-  const broken: string[] = [];
-  if (new URL(page.url()).origin !== origin) {
-    broken.push(`left the app for ${page.url()}`);
-    return broken;
-  }
-  broken.push(
-    ...(await page.evaluate((keyboardMove) => {
-      const found: string[] = [];
-      const width = document.documentElement.clientWidth;
-      if (document.documentElement.scrollWidth > width + 1) {
-        found.push(`the page is ${document.documentElement.scrollWidth} wide in ${width}`);
-      }
-      if (keyboardMove && document.activeElement === document.body) {
-        found.push('the focus fell to the page');
-      }
-      // Every shown word on one line: a box narrower than its longest word breaks words apart,
-      // and one narrower than a letter draws a letter a line.
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const element = node.parentElement;
-        if (!element || element.closest('[aria-hidden="true"]')) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || element.checkVisibility?.() === false) continue;
-        const text = node.textContent ?? '';
-        if (box.right > width + 1 || box.left < -1) {
-          found.push(`"${text.slice(0, 30)}" runs out of the screen (${box.left}–${box.right})`);
-        }
-        for (const match of text.matchAll(/\S{2,}/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
-          if (lines.size > 1) {
-            found.push(
-              `"${match[0]}" is broken over ${lines.size} lines in "${text.slice(0, 30)}"`,
-            );
-            break;
-          }
-        }
-      }
-      return found;
-    }, keyboard)),
-  );
-  if (axe) broken.push(...(await seriousViolations(page)));
-  return broken;
-}
-
-for (const size of SCREEN_SIZES) {
-  for (const seed of SEEDS) {
-    test(`a walk at ${size.width}×${size.height}, seed ${seed}`, async ({ page, baseURL }) => {
-      test.setTimeout(STEPS * 8_000 + 30_000);
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await station.rotation(2_000);
-      await page.setViewportSize(size);
-      await page.goto('/');
-      await playerShown(page);
-
-      const next = random(seed * 1_000 + size.width);
-      const shown: Shown = { screen: 'player', overlays: [] };
-      const steps: string[] = [];
-      const origin = new URL(baseURL!).origin;
-      // The views (a screen with its overlays, at a size) axe has looked at: what it checks does
-      // not change with the song or the step that led there.
-      const checked = new Set<string>();
-      for (let step = 0; step < STEPS; step++) {
-        const moves = movesFor(shown);
-        const move = moves[Math.floor(next() * moves.length)]!;
-        steps.push(move.name);
-        const where = `seed ${seed} at ${size.width}×${size.height}, after ${steps.join(' → ')}`;
-        try {
-          await move.run(page, shown);
-          // Let a slide or a layout pass end before the page is measured.
-          await page.waitForTimeout(350);
-        } catch (error) {
-          throw new Error(`${where}: ${(error as Error).message}`);
-        }
-        const { width, height } = page.viewportSize()!;
-        const view = `${shown.screen} ${shown.overlays.join(' ')} ${width}×${height}`;
-        const axe = !checked.has(view);
-        checked.add(view);
-        const broken = [
-          ...(await brokenRules(page, origin, move.keyboard === true, axe)),
-          ...errors,
-        ];
-        expect(broken, where).toEqual([]);
-      }
-    });
-  }
+  });
 }
