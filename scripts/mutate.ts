@@ -245,6 +245,20 @@ const FAULTS: Fault[] = [
     what: 'control: Stop shown after a real pause',
     tests: ['src/screens/player/'],
   },
+  {
+    file: 'modules/playback-clock/ios/PlaybackClockModule.swift',
+    find: '    UIApplication.shared.endBackgroundTask(task)\n    task = .invalid\n',
+    replace: '    UIApplication.shared.endBackgroundTask(task)\n',
+    what: 'iOS clock: end() keeps the ended task, so later recoveries begin none',
+    tests: ['plugins/native_config.test.ts'],
+  },
+  {
+    file: 'modules/playback-clock/ios/PlaybackClockModule.swift',
+    find: 'if need == "recovering" {',
+    replace: 'if need != "none" {',
+    what: 'iOS clock: a background task held while playing as well',
+    tests: ['plugins/native_config.test.ts'],
+  },
 ];
 
 const only = process.argv[2];

@@ -13,6 +13,7 @@
 import { AppRegistry } from 'react-native';
 
 import { nativePlaybackClock } from './native_playback_clock';
+import { CLOCK_HOLDS, RECOVERY_WAKE_MS } from './playback_clock_contract';
 import { Listeners } from '../utility/listeners';
 import type { ClockNeed, PlaybackClock } from './types';
 
@@ -23,15 +24,17 @@ const TASK_KEY = 'OrvantaPlaybackClock';
 const running = new Listeners<void>();
 let current: ClockNeed = 'none';
 let renewedAt = -Infinity;
-/** How often recovery renews the native wake lock, well within its 30 s time-out. */
-const RENEW_MS = 5000;
+/** How often recovery renews the native wake lock, well within its time-out. */
+const RENEW_MS = RECOVERY_WAKE_MS / 6;
 
 export const playbackClock: PlaybackClock = {
   register() {
     AppRegistry.registerHeadlessTask(
       TASK_KEY,
       () => () =>
-        current === 'none' ? Promise.resolve() : new Promise<void>((end) => void running.add(end)),
+        CLOCK_HOLDS[current].headlessTask
+          ? new Promise<void>((end) => void running.add(end))
+          : Promise.resolve(),
     );
   },
   keep(need) {
@@ -39,12 +42,12 @@ export const playbackClock: PlaybackClock = {
     // spans one wait and one attempt. The player's reports while it recovers come twice a
     // second; a renewal every few seconds is enough.
     const now = Date.now();
-    const renew = need === 'recovering' && now - renewedAt >= RENEW_MS;
+    const renew = CLOCK_HOLDS[need].wakeLock && now - renewedAt >= RENEW_MS;
     if (need === current && !renew) return;
-    if (need === 'recovering') renewedAt = now;
+    if (CLOCK_HOLDS[need].wakeLock) renewedAt = now;
     current = need;
     nativePlaybackClock?.keep(need);
-    if (need === 'none') {
+    if (!CLOCK_HOLDS[need].headlessTask) {
       running.call();
       running.clear();
     }
