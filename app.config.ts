@@ -33,6 +33,15 @@ function host(variable: string, fallback: string, withPort = true): string {
   return checkHostSetting(variable, process.env[variable] || fallback, withPort);
 }
 
+/** An on-or-off setting: `1` or `0`, off when unset; anything else stops the build. */
+function flag(variable: string): boolean {
+  const value = process.env[variable] ?? '';
+  if (value !== '' && value !== '0' && value !== '1') {
+    throw new Error(`${variable} must be 1 or 0, not ${JSON.stringify(value)}`);
+  }
+  return value === '1';
+}
+
 /** Build-time settings, from the environment; production values otherwise. */
 const extra = {
   stationHost: host('ORVANTA_STATION_HOST', defaults.stationHost),
@@ -40,6 +49,11 @@ const extra = {
   // The streams' ports are fixed.
   streamHost: host('ORVANTA_STREAM_HOST', defaults.streamHost, false),
   insecureLocalStation: process.env.ORVANTA_INSECURE === '1',
+  /**
+   * Whether the iOS build shows the donation form inside the app: only a station that Apple has
+   * approved as a nonprofit may collect there. Otherwise iOS opens the form in Safari.
+   */
+  donationInApp: flag('ORVANTA_DONATION_IN_APP'),
   /** The hosts that may serve cover pictures, comma-separated; the cover and station hosts if unset. */
   pictureHosts: (process.env.ORVANTA_PICTURE_HOSTS ?? '')
     .split(',')

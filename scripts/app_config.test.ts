@@ -68,4 +68,31 @@ describe('the build config', () => {
       expect(config.extra?.pictureHosts).toEqual(['img.example:8443', 'cdn.example']);
     });
   });
+
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+  ])(
+    'shows the donation form inside the iOS app only where ORVANTA_DONATION_IN_APP=%s',
+    (value, inside) => {
+      if (value === undefined) delete process.env.ORVANTA_DONATION_IN_APP;
+      else process.env.ORVANTA_DONATION_IN_APP = value;
+      jest.isolateModules(() => {
+        const config = jest
+          .requireActual<typeof import('../app.config')>('../app.config')
+          .default({ config: {} } as never);
+        expect(config.extra?.donationInApp).toBe(inside);
+      });
+    },
+  );
+
+  it('stops on an in-app donation setting that is neither 1 nor 0', () => {
+    process.env.ORVANTA_DONATION_IN_APP = 'yes';
+    jest.isolateModules(() => {
+      expect(() => jest.requireActual('../app.config')).toThrow(
+        'ORVANTA_DONATION_IN_APP must be 1 or 0, not "yes"',
+      );
+    });
+  });
 });

@@ -21,10 +21,16 @@ export interface AppSettings extends StationHosts {
   /** The stream server; its ports (8020 and 8074) are fixed. */
   streamHost: string;
   socialPages: SocialPages;
+  /** Whether iOS shows the donation form inside the app (an approved nonprofit only). */
+  donationInApp: boolean;
 }
 
 /** The values of a build that names no settings (placeholders until the station's are set). */
-export const productionSettings: AppSettings = { ...defaults, insecureLocalStation: false };
+export const productionSettings: AppSettings = {
+  ...defaults,
+  insecureLocalStation: false,
+  donationInApp: false,
+};
 
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
@@ -35,6 +41,7 @@ function readSettings(): AppSettings {
     insecureLocalStation: extra.insecureLocalStation === true,
     pictureHosts: extra.pictureHosts ?? [],
     socialPages: { ...productionSettings.socialPages, ...extra.socialPages },
+    donationInApp: extra.donationInApp === true,
   };
 }
 

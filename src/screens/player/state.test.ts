@@ -1,11 +1,14 @@
 /** The player's state as a plain object: no view, the audio service faked at its boundary. */
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { PlayerStatus } from '../../audio/player_status';
 import { setStationHosts } from '../../feeds/station';
+import { donationOpensInApp } from '../../platform/donation_place';
 import { radioCalls, reportStatus, resetRadio, shownSongs } from '../../testing/fake_radio';
 import { captureLog } from '../../testing/log';
 import { openTestStore } from '../../testing/store';
+import { settings } from '../../utility/settings';
+import { Strings } from '../../utility/strings';
 import { nowPlaying } from './now_playing';
 import { MENU_ENTRIES, _PlayerScreenState } from './state';
 
@@ -159,16 +162,41 @@ describe('the side menu', () => {
   it('pushes a screen once however fast its entry is tapped, and again once back', () => {
     const { state, push } = shownPlayer(false);
     const schedule = MENU_ENTRIES[0]!;
-    const donate = MENU_ENTRIES[3]!;
+    const about = MENU_ENTRIES[2]!;
     state.setMenuOpen(true);
     state.chooseMenuEntry(schedule);
     state.chooseMenuEntry(schedule);
-    state.chooseMenuEntry(donate);
+    state.chooseMenuEntry(about);
     expect(push.mock.calls).toEqual([['ShowSchedule']]);
     expect(state.menuOpen).toBe(false);
     state.shownAgain();
-    state.chooseMenuEntry(donate);
-    expect(push.mock.calls).toEqual([['ShowSchedule'], ['DonationForm']]);
+    state.chooseMenuEntry(about);
+    expect(push.mock.calls).toEqual([['ShowSchedule'], ['About']]);
+  });
+
+  // The App Store lets only approved nonprofits collect inside an app.
+  it.each([
+    ['ios', false, false],
+    ['ios', true, true],
+    ['android', false, true],
+    ['web', false, true],
+  ])('on %s, with the in-app setting %s, shows the donation form inside: %s', (os, set, inside) => {
+    const saved = settings.donationInApp;
+    settings.donationInApp = set;
+    try {
+      expect(donationOpensInApp(os)).toBe(inside);
+    } finally {
+      settings.donationInApp = saved;
+    }
+  });
+
+  it('opens the donation form in the system browser on iOS by default', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const { state, push } = shownPlayer(false);
+    state.chooseMenuEntry(MENU_ENTRIES.find((entry) => entry.text === 'Donate')!);
+    expect(open).toHaveBeenCalledWith(Strings.paymentUrl);
+    expect(push).not.toHaveBeenCalled();
+    open.mockRestore();
   });
 
   it('the system back closes the menu, then the sleep timer, and is let go of once closed', () => {

@@ -10,6 +10,7 @@ import type { PushedScreen } from '../../navigation';
 import { loadCoverReader } from '../../platform/cover_reader';
 import { debugLog } from '../../platform/debug_log';
 import { fireAndForget } from '../../platform/error_handler';
+import { donationOpensInApp } from '../../platform/donation_place';
 import { _goToUrl } from '../../platform/links';
 import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
 import { Strings } from '../../utility/strings';
@@ -50,7 +51,9 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Schedule', glyph: 'schedule', screen: 'ShowSchedule' },
   { text: 'Last 5 Tracks', glyph: 'history', screen: 'LastTracks' },
   { text: 'About', glyph: 'info-outline', screen: 'About' },
-  { text: 'Donate', glyph: 'payment', screen: 'DonationForm' },
+  donationOpensInApp()
+    ? { text: 'Donate', glyph: 'payment', screen: 'DonationForm' }
+    : { text: 'Donate', glyph: 'payment', url: Strings.paymentUrl },
   { text: 'Terms & Conditions', glyph: 'ac-unit', url: Strings.termsNConditionsUrl },
   { text: 'Privacy Policy', glyph: 'policy', url: Strings.privacyUrl },
   { text: 'Sleep timer', glyph: 'bedtime', opens: 'sleepTimer' },
