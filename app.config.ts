@@ -72,6 +72,30 @@ const extra = {
   },
 };
 
+/**
+ * The app's privacy manifest: no tracking and no data collected (the app has no account, and
+ * what it keeps stays on the phone), and a reason for each API Apple asks one for that the
+ * linked code uses (`scripts/privacy_apis.ts` finds them; the prebuild tests compare):
+ * - file timestamps, of files in the app's own container (C617.1): the file system, the store;
+ * - the time since boot, to measure time on the phone (35F9.1): React Native's timers;
+ * - disk space, to see whether a file can be written (E174.1): the file system;
+ * - user defaults, read by the app itself only (CA92.1): the constants' installation id.
+ */
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  ].map(([type, reason]) => ({
+    NSPrivacyAccessedAPIType: type!,
+    NSPrivacyAccessedAPITypeReasons: [reason!],
+  })),
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvanta',
@@ -84,10 +108,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'radio.orvanta.listener',
     supportsTablet: true,
+    // The same mark for the home screen's light, dark and tinted looks.
+    icon: {
+      light: './assets/launcher_icon.png',
+      dark: './assets/launcher_icon_dark.png',
+      tinted: './assets/launcher_icon_tinted.png',
+    },
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
     package: 'radio.orvanta.listener',
-    adaptiveIcon: { foregroundImage: './assets/launcher_icon.png', backgroundColor: '#FF2741' },
+    // The monochrome layer is the themed icon Android 13 and later tint to the wallpaper.
+    adaptiveIcon: {
+      foregroundImage: './assets/launcher_icon.png',
+      monochromeImage: './assets/launcher_icon_monochrome.png',
+      backgroundColor: '#FF2741',
+    },
     // Nothing of the app's is worth restoring on another phone, and a backup would carry the
     // donation page's cookies and storage along.
     allowBackup: false,

@@ -4,9 +4,12 @@
  * config plugins, here into a temporary copy of the project.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { requiredReasonApisInUse } from '../scripts/privacy_apis';
+import { CLOCK_HOLDS } from '../src/platform/playback_clock_contract';
 
 const root = join(__dirname, '..');
 let copy: string;
@@ -236,12 +239,78 @@ describe('the playback clock', () => {
     expect(read('src/platform/playback_clock.ts')).toContain(`const TASK_KEY = '${key}';`);
   });
 
-  it('holds a background task on iOS while the radio recovers, and ends it when iOS asks', () => {
-    const module = read('modules/playback-clock/ios/PlaybackClockModule.swift');
-    expect(module).toContain('if need == "recovering" {');
-    expect(module).toMatch(
-      /beginBackgroundTask\(withName: "[^"]+"\) \{\s*\[weak self\] in\s*UIApplication\.shared\.endBackgroundTask\(granted\.task\)/,
-    );
+  describe('on iOS, as the clock table says (the Swift is read, not compiled)', () => {
+    const swift = read('modules/playback-clock/ios/PlaybackClockModule.swift');
+    /** A Swift function's body, from its declaration to its closing brace. */
+    const body = (declaration: string) => {
+      const at = swift.indexOf(declaration);
+      expect(at).toBeGreaterThanOrEqual(0);
+      let depth = 0;
+      for (let i = swift.indexOf('{', at); i < swift.length; i++) {
+        if (swift[i] === '{') depth++;
+        else if (swift[i] === '}' && --depth === 0) return swift.slice(at, i + 1);
+      }
+      throw new Error(`${declaration} has no end`);
+    };
+    const statements = (text: string) =>
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('//'));
+
+    it('begins a background task for exactly the needs that hold one, and ends it for the rest', () => {
+      const holding = Object.entries(CLOCK_HOLDS)
+        .filter(([, holds]) => holds.backgroundTask)
+        .map(([need]) => `need == "${need}"`);
+      const keep = body('Function("keep")');
+      expect(statements(keep)).toEqual(
+        expect.arrayContaining([
+          `if ${holding.join(' || ')} {`,
+          'self.begin()',
+          '} else {',
+          'self.end()',
+        ]),
+      );
+      // Going away lets go as well.
+      expect(statements(body('OnDestroy'))).toContain('self.end()');
+    });
+
+    it('ends the very task it holds, and forgets it, so that the next recovery begins anew', () => {
+      expect(statements(body('@MainActor private func end()'))).toEqual([
+        '@MainActor private func end() {',
+        'guard task != .invalid else {',
+        'return',
+        '}',
+        'UIApplication.shared.endBackgroundTask(task)',
+        'task = .invalid',
+        '}',
+      ]);
+      const begin = statements(body('@MainActor private func begin()'));
+      expect(begin.slice(0, 4)).toEqual([
+        '@MainActor private func begin() {',
+        'guard task == .invalid else {',
+        'return',
+        '}',
+      ]);
+      expect(begin.at(-2)).toBe('task = granted.task');
+    });
+
+    it('ends a task iOS expires in its handler, and touches UIKit on the main actor only', () => {
+      expect(swift).toMatch(
+        /beginBackgroundTask\(withName: "[^"]+"\) \{\s*\[weak self\] in\s*UIApplication\.shared\.endBackgroundTask\(granted\.task\)\s*if self\?\.task == granted\.task \{\s*self\?\.task = \.invalid/,
+      );
+      for (const declaration of [
+        'private var task',
+        'private final class Granted',
+        'private func begin()',
+        'private func end()',
+      ]) {
+        expect(swift).toContain(`@MainActor ${declaration}`);
+      }
+      for (const caller of [body('Function("keep")'), body('OnDestroy')]) {
+        expect(caller).toMatch(/DispatchQueue\.main\.async \{\s*MainActor\.assumeIsolated \{/);
+      }
+    });
   });
 
   it('is linked into both phone builds', () => {
@@ -319,5 +388,73 @@ describe('iOS', () => {
 
   it('is named Orvanta', () => {
     expect(plistValue('CFBundleDisplayName')).toMatch(/^<string>Orvanta<\/string>/);
+  });
+});
+
+describe('what the stores require', () => {
+  /** The Play Store's target API level for new apps and updates, since 31 August 2026. */
+  const PLAY_TARGET_SDK = 36;
+
+  it('has an iOS privacy manifest: no tracking, no data collected, a reason for each API used', () => {
+    const privacy = readFileSync(join(copy, 'ios/Orvanta/PrivacyInfo.xcprivacy'), 'utf8');
+    const value = (key: string) =>
+      privacy.slice(privacy.indexOf(`<key>${key}</key>`)).split('\n')[1];
+    expect(value('NSPrivacyTracking')).toMatch(/<false\/>/);
+    expect(value('NSPrivacyTrackingDomains')).toMatch(/<array\/>/);
+    expect(value('NSPrivacyCollectedDataTypes')).toMatch(/<array\/>/);
+    // Each category with its reasons, as the manifest lists them.
+    const listed = new Map(
+      Array.from(
+        privacy.matchAll(
+          /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+        ),
+        ([, category, reasons]) => [
+          category!,
+          [...reasons!.matchAll(/<string>([\w.]+)<\/string>/g)].map((m) => m[1]),
+        ],
+      ),
+    );
+    // Exactly the categories the linked code uses, found in its sources; each with a reason.
+    const used = requiredReasonApisInUse();
+    expect([...listed.keys()].sort()).toEqual([...used.keys()].sort());
+    for (const reasons of listed.values()) expect(reasons.length).toBeGreaterThan(0);
+  });
+
+  it('has a themed icon on Android and dark and tinted icons on iOS, from the same mark', () => {
+    const adaptive = readFileSync(
+      join(copy, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      'utf8',
+    );
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(
+      readdirSync(join(copy, 'android/app/src/main/res/mipmap-xxxhdpi')).some((file) =>
+        file.startsWith('ic_launcher_monochrome'),
+      ),
+    ).toBe(true);
+    const icons = JSON.parse(
+      readFileSync(
+        join(copy, 'ios/Orvanta/Images.xcassets/AppIcon.appiconset/Contents.json'),
+        'utf8',
+      ),
+    ) as { images: { appearances?: { value: string }[] }[] };
+    expect(icons.images.map((image) => image.appearances?.[0]?.value ?? 'light').sort()).toEqual([
+      'dark',
+      'light',
+      'tinted',
+    ]);
+  });
+
+  it('targets on Android the API level the Play Store requires, and draws edge to edge', () => {
+    const properties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
+    // The build takes the target from gradle.properties where it is set, else from React
+    // Native's version catalog.
+    const set = /^android\.targetSdkVersion=(\d+)$/m.exec(properties)?.[1];
+    const catalog = readFileSync(
+      join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    const target = Number(set ?? /^targetSdk = "(\d+)"$/m.exec(catalog)![1]);
+    expect(target).toBeGreaterThanOrEqual(PLAY_TARGET_SDK);
+    expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
   });
 });

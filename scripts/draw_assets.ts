@@ -1,5 +1,5 @@
 /**
- * Draws the app's five pictures into assets/. Run with `npm run assets`; the PNGs are committed.
+ * Draws the app's pictures into assets/. Run with `npm run assets`; the PNGs are committed.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +33,19 @@ const appIcon = (size: number, markShare = 0.88) => {
 };
 writeFileSync(join(out, 'launcher_icon.png'), appIcon(1024).toBuffer('rgb'));
 save('appIcon.png', appIcon(300));
+
+// The launchers' other looks of the same mark, each on transparent: Android's themed icon (its
+// monochrome layer, which the launcher tints, with the mark in the adaptive icon's safe middle
+// two thirds), iOS's dark icon (the mark in the station's red; iOS draws the dark ground) and
+// its tinted icon (the mark in white, which iOS tints).
+const markOnly = (share: number, colour: Rgba) => {
+  const c = new Canvas(1024, 1024);
+  drawStationMark(c, 512, 512, 1024 * share, colour);
+  return c;
+};
+save('launcher_icon_monochrome.png', markOnly(0.5, WHITE));
+save('launcher_icon_dark.png', markOnly(0.78, RED));
+save('launcher_icon_tinted.png', markOnly(0.78, WHITE));
 
 // The web app's icons, at the sizes browsers ask for: the app icon itself, and a maskable one
 // whose mark keeps to the middle 80 %, which a launcher may cut to any shape.

@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../navigation';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
-/** Renders a screen as the app's root would hold it, inside StrictMode as in development. */
-export function renderScreen(screen: ReactElement) {
+/**
+ * Renders a screen as the app's root would hold it, inside StrictMode as in development; on a
+ * phone drawn edge to edge, `insets` are the system bars' and the notch's.
+ */
+export function renderScreen(screen: ReactElement, insets = NO_INSETS) {
+  const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets };
   return render(
     <StrictMode>
       <SafeAreaProvider initialMetrics={metrics}>{screen}</SafeAreaProvider>

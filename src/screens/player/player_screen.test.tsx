@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PlatformError } from '../../audio/platform_error';
 import { PlayerStatus } from '../../audio/player_status';
@@ -53,13 +54,18 @@ afterEach(async () => {
 });
 
 /** Shows the player; `onDraw` hears of every commit that draws any part of it. */
-async function showPlayer(storedFlag: boolean, onDraw: () => void = () => {}) {
+async function showPlayer(
+  storedFlag: boolean,
+  onDraw: () => void = () => {},
+  insets?: Parameters<typeof renderScreen>[1],
+) {
   store = await openTestStore();
   const { props, navigation } = stackProps('Player', { playerState: storedFlag });
   renderScreen(
     <Profiler id="player" onRender={onDraw}>
       <PlayerScreen {...props} />
     </Profiler>,
+    insets,
   );
   await act(async () => {});
   return navigation;
@@ -69,6 +75,31 @@ const storedFlag = () => store.store.get('playerState', 'absent');
 const control = (name: 'Play' | 'Stop') => screen.getByRole('button', { name });
 const openMenu = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Show navigation menu' }));
+
+describe('drawn edge to edge', () => {
+  it('keeps the title bar and the control clear of the system bars and a notch', async () => {
+    // A phone held sideways: the status bar above, the navigation bar below, the notch left.
+    await showPlayer(false, undefined, { top: 24, bottom: 48, left: 44, right: 0 });
+    const style = (element: { props: { style?: unknown } }): object =>
+      StyleSheet.flatten(element.props.style as never) ?? {};
+    /** The nearest view around `element` whose style sets `key`. */
+    const around = (element: ReturnType<typeof screen.getByTestId>, key: string) => {
+      let at: typeof element | null = element;
+      while (at && !(key in style(at))) at = at.parent;
+      return style(at!);
+    };
+    expect(around(screen.getByRole('header'), 'paddingTop')).toMatchObject({
+      paddingTop: 24,
+      paddingLeft: 44,
+      paddingRight: 0,
+    });
+    expect(around(screen.getByTestId('control-band'), 'marginBottom')).toMatchObject({
+      marginBottom: 48,
+      marginLeft: 44,
+      marginRight: 0,
+    });
+  });
+});
 
 describe('set-up', () => {
   beforeEach(() => jest.useFakeTimers());
