@@ -98,6 +98,11 @@ const useStyles = themedStyles((palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-evenly',
+      // On a window too narrow for the seven in a row (a phone at a high zoom), two rows.
+      flexWrap: 'wrap',
+      alignContent: 'center',
+      rowGap: 20,
+      columnGap: 14,
     },
     picture: { width: 30, height: 30 },
   }),

@@ -237,8 +237,8 @@ const useStyles = themedStyles((palette) =>
     },
     scroller: { flex: 1 },
     scrolled: { flexGrow: 1 },
-    // The control's 120 and the song line's least room above it.
-    body: { flex: 1, minHeight: 220 },
+    // The control's 120, and room above it for a song line of four lines.
+    body: { flex: 1, minHeight: 280 },
     controlBand: {
       position: 'absolute',
       left: 0,
