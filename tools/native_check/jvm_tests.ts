@@ -6,15 +6,13 @@
  * wake lock with its time-out, a task registry that throws on a task it does not run, a player
  * builder that records what it is told, a map that says which keys it has).
  */
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CLOCK_HOLDS, RECOVERY_WAKE_MS } from '../../src/platform/playback_clock_contract';
+import { exec, KOTLIN, ROOT } from './native_check';
 
-const ROOT = join(__dirname, '..', '..');
-const KOTLIN = join(ROOT, 'node_modules', 'kotlin-compiler');
 const STDLIB = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
 const JVM = join(__dirname, 'jvm');
 
@@ -87,19 +85,6 @@ public final class PatchedRequestOrigin {
 }
 `,
   };
-}
-
-function exec(command: string, args: string[]): Promise<{ code: number; output: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
-    child.on('error', (error) =>
-      reject(new Error(`${command} could not start (${error.message}): is a JDK installed?`)),
-    );
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
-  });
 }
 
 const files = (dir: string, extension: string) =>

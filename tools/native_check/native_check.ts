@@ -30,8 +30,8 @@ import { dirname, join, relative } from 'node:path';
 
 import { type PatchedFile, readPatches, unpatch } from './patches';
 
-const ROOT = join(__dirname, '..', '..');
-const KOTLIN = join(ROOT, 'node_modules', 'kotlin-compiler');
+export const ROOT = join(__dirname, '..', '..');
+export const KOTLIN = join(ROOT, 'node_modules', 'kotlin-compiler');
 
 /** The app's own Kotlin: every diagnostic in it fails. */
 const OWN_SOURCES = ['modules/playback-clock/android/src/main/java'];
@@ -78,7 +78,8 @@ export function parseDiagnostics(output: string, tree: string): Diagnostic[] {
   return found;
 }
 
-function exec(command: string, args: string[]): Promise<string> {
+/** Runs a JDK or Kotlin tool; resolves with its exit status and all it printed. */
+export function exec(command: string, args: string[]): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -87,7 +88,7 @@ function exec(command: string, args: string[]): Promise<string> {
     child.on('error', (error) =>
       reject(new Error(`${command} could not start (${error.message}): is a JDK installed?`)),
     );
-    child.on('close', () => resolve(output));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
 }
 
@@ -98,7 +99,7 @@ function exec(command: string, args: string[]): Promise<string> {
  */
 async function kotlinDiagnostics(tree: string): Promise<Diagnostic[]> {
   const lib = join(KOTLIN, 'lib');
-  const output = await exec(join(KOTLIN, 'bin', 'kotlinc'), [
+  const { output } = await exec(join(KOTLIN, 'bin', 'kotlinc'), [
     '-jvm-target',
     '17',
     '-cp',
@@ -116,7 +117,7 @@ async function kotlinDiagnostics(tree: string): Promise<Diagnostic[]> {
 
 async function javaSyntaxErrors(tree: string, files: string[]): Promise<Diagnostic[]> {
   if (!files.length) return [];
-  const output = await exec('javac', [
+  const { output } = await exec('javac', [
     '-proc:none',
     '-d',
     join(tree, '.classes'),
