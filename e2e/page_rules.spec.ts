@@ -14,9 +14,9 @@ function addStyle(css: string) {
   });
 }
 /** Adds an element to the page as it loads: `tag|style|text` (the page takes no raw HTML). */
-function addElement(spec: string) {
+function addElement(recipe: string) {
   document.addEventListener('DOMContentLoaded', () => {
-    const [tag, style, text] = spec.split('|');
+    const [tag, style, text] = recipe.split('|');
     const element = document.createElement(tag!);
     element.style.cssText = style!;
     element.textContent = text ?? '';

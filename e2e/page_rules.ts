@@ -1,6 +1,6 @@
 /**
  * What must hold on any page of the app, whatever led there: each broken rule is one line. The
- * walks check these after every step, the layout tests at every size; `page_rules.spec.ts` runs
+ * walks check these after every step, the layout tests at every size; the checker's own tests run
  * them against pages broken on purpose, so that a rule that stops seeing its fault fails there.
  */
 import type { Page } from '@playwright/test';
