@@ -114,9 +114,14 @@ function usePanelRoom() {
  * and the pictures.
  */
 export const NowPlayingPanel = memo(function NowPlayingPanel() {
-  const { fontScale } = useWindowDimensions();
+  const window = useWindowDimensions();
   const { room, onPanelLayout, onSongLineLayout } = usePanelRoom();
-  const layout = panelLayout({ ...room, fontScale });
+  // Until the panel is first measured, the window less the title bar and the control.
+  const measured =
+    room.width > 0
+      ? room
+      : { ...room, width: window.width, height: Math.min(PANEL_HEIGHT, window.height - 176) };
+  const layout = panelLayout({ ...measured, fontScale: window.fontScale });
   const beside = layout.arrangement === 'row';
   return (
     <View style={styles.area}>
@@ -145,6 +150,8 @@ export const NowPlayingPanel = memo(function NowPlayingPanel() {
   );
 });
 
+/** The panel's height where the screen has room. */
+const PANEL_HEIGHT = 500;
 /** The song line's height under the cover, with its margin, before it is first measured. */
 const SONG_LINE_HEIGHT = 60;
 // The backdrop is the cover enlarged to the panel's width, up to four times on a wide screen:
@@ -165,7 +172,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   panel: {
-    height: 500,
+    height: PANEL_HEIGHT,
     maxHeight: '100%',
     width: '100%',
     justifyContent: 'center',
