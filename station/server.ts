@@ -2,7 +2,7 @@
  * The local station: stands in for the station's web server and its two stream servers, so the
  * app runs and is tested on this machine with no network. Every feed can be given a scenario
  * (status, delay, body, content type, a hang or a dropped connection) through a control request,
- * and the streams can be given an outage (a drop, refused connections, a stall or 503 answers).
+ * and the streams can be given an outage (a drop, refused connections, a stall, 503 answers or a slow link).
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
@@ -261,9 +261,14 @@ const isJson = (req: IncomingMessage) =>
 function outageFault(outage: Record<string, unknown>): string | null {
   const { kind, ...rest } = outage;
   if (kind === 'drop') return Object.keys(rest).length === 0 ? null : 'a drop takes no fields';
-  if (!['refuse', 'stall', 'unavailable'].includes(kind as string)) return 'no kind of outage';
-  const { ms, ...more } = rest;
+  if (!['refuse', 'stall', 'unavailable', 'slow'].includes(kind as string)) {
+    return 'no kind of outage';
+  }
+  const { ms, kbps, ...more } = rest;
   if (!integerIn(0, 600_000)(ms)) return `ms cannot be ${JSON.stringify(ms)}`;
+  if (kind === 'slow' ? !integerIn(1, 10_000)(kbps) : kbps !== undefined) {
+    return `kbps cannot be ${JSON.stringify(kbps)}`;
+  }
   return Object.keys(more).length === 0 ? null : `no field ${JSON.stringify(Object.keys(more)[0])}`;
 }
 

@@ -17,10 +17,15 @@ const BURST_MS = 4000;
  * - drop: the live connections are cut; new ones are served at once;
  * - refuse: the live connections are cut and the ports refuse connections for `ms`;
  * - stall: for `ms` every connection stays open and receives nothing, then the audio goes on;
- * - unavailable: the live connections are cut and new ones are answered 503 for `ms`.
+ * - unavailable: the live connections are cut and new ones are answered 503 for `ms`;
+ * - slow: for `ms` every connection is a link of `kbps`: what the stream has ready beyond what
+ *   the link carries waits in the connection's queue, and goes at full speed once the link is
+ *   fast again, as it does through a slow or crowded link in front of a stream server.
  */
 export type StreamOutage =
-  { kind: 'drop' } | { kind: 'refuse' | 'stall' | 'unavailable'; ms: number };
+  | { kind: 'drop' }
+  | { kind: 'refuse' | 'stall' | 'unavailable'; ms: number }
+  | { kind: 'slow'; kbps: number; ms: number };
 
 /** What the streams have served: connections and audio bytes by port, and the open connections. */
 export interface StreamTraffic {
@@ -54,7 +59,9 @@ export async function startStreams(
   let bytes: Record<string, number> = {};
   const listeners = new Set<Listener>();
   // The mode until `until`; normal service after it.
-  let mode: 'serve' | 'stall' | 'unavailable' = 'serve';
+  let mode: 'serve' | 'stall' | 'unavailable' | 'slow' = 'serve';
+  /** The link's speed while the mode is slow, in bytes a second. */
+  let linkBytesPerSecond = 0;
   let until = 0;
   let outageEnd: ReturnType<typeof setTimeout> | null = null;
   const current = () => (Date.now() < until ? mode : 'serve');
@@ -88,6 +95,36 @@ export async function startStreams(
       let position = 0;
       let startedAt: number | null = null;
       let accounted = 0;
+      // What the stream has ready that the link has not carried yet, and what the link may
+      // still carry of the time since it last did.
+      const queue: Buffer[] = [];
+      let queued = 0;
+      let allowance = 0;
+      let lastSent = Date.now();
+      const deliver = () => {
+        const now = Date.now();
+        let budget = queued;
+        if (current() === 'slow') {
+          // At most a second's worth saved up: a link does not carry more later for being idle.
+          allowance = Math.min(
+            allowance + ((now - lastSent) * linkBytesPerSecond) / 1000,
+            linkBytesPerSecond,
+          );
+          budget = Math.min(queued, Math.floor(allowance));
+          allowance -= budget;
+        }
+        lastSent = now;
+        while (budget > 0) {
+          const head = queue[0]!;
+          const part = head.length <= budget ? head : head.subarray(0, budget);
+          if (part === head) queue.shift();
+          else queue[0] = head.subarray(budget);
+          queued -= part.length;
+          budget -= part.length;
+          bytes[port] = (bytes[port] ?? 0) + part.length;
+          res.write(part);
+        }
+      };
       const send = () => {
         const stalled = current() === 'stall';
         if (startedAt === null) {
@@ -100,21 +137,23 @@ export async function startStreams(
         }
         const due = Math.floor(((BURST_MS + Date.now() - startedAt) * bytesPerSecond) / 1000);
         const count = due - accounted;
-        if (count <= 0) return;
-        accounted = due;
-        if (stalled) {
-          position = (position + count) % loop.length;
-          return;
+        if (count > 0) {
+          accounted = due;
+          if (stalled) {
+            position = (position + count) % loop.length;
+            return;
+          }
+          const chunk = Buffer.alloc(count);
+          for (let filled = 0; filled < count;) {
+            const n = Math.min(count - filled, loop.length - position);
+            loop.copy(chunk, filled, position, position + n);
+            filled += n;
+            position = (position + n) % loop.length;
+          }
+          queue.push(chunk);
+          queued += count;
         }
-        const chunk = Buffer.alloc(count);
-        for (let filled = 0; filled < count;) {
-          const n = Math.min(count - filled, loop.length - position);
-          loop.copy(chunk, filled, position, position + n);
-          filled += n;
-          position = (position + n) % loop.length;
-        }
-        bytes[port] = (bytes[port] ?? 0) + count;
-        res.write(chunk);
+        deliver();
       };
       const listener = { connection: req.socket, response: res };
       listeners.add(listener);
@@ -160,6 +199,7 @@ export async function startStreams(
         return;
       }
       if (outage.kind === 'unavailable') dropAll();
+      if (outage.kind === 'slow') linkBytesPerSecond = (outage.kbps * 1000) / 8;
       mode = outage.kind;
       until = Date.now() + outage.ms;
       await new Promise<void>((done) => (outageEnd = setTimeout(done, outage.ms)));
