@@ -259,6 +259,34 @@ const FAULTS: Fault[] = [
     what: 'iOS clock: a background task held while playing as well',
     tests: ['plugins/native_config.test.ts'],
   },
+  {
+    file: 'src/audio/radio_player_service.ts',
+    find: '? still >= SILENT_MS && nothingArrives',
+    replace: '? still >= SILENT_MS',
+    what: 'audio: a slow link taken for a dead one, reconnected at every underrun',
+    tests: ['src/audio/radio_player_service.test.ts'],
+  },
+  {
+    file: 'src/audio/radio_player_service.ts',
+    find: 'if (still >= STALL_MS || nothingArrives) this.fail();',
+    replace: 'if (still >= STALL_MS) this.fail();',
+    what: 'audio: an attempt that answers nothing waits the whole stall time',
+    tests: ['src/audio/radio_player_service.test.ts'],
+  },
+  {
+    file: 'src/audio/radio_player_service.ts',
+    find: 'if (!heard || now - this.lastUnderrunAt < HEALTHY_MS) return;',
+    replace: 'if (!heard) return;',
+    what: 'audio: the live edge rejoined while the link still underruns',
+    tests: ['src/audio/radio_player_service.test.ts'],
+  },
+  {
+    file: 'src/audio/radio_player_service.ts',
+    find: 'const waiting = this.outage !== null || (status === PlayerStatus.playing && this.underrun);',
+    replace: 'const waiting = this.outage !== null;',
+    what: 'audio: an underrun shown as Stop because the browser says it plays',
+    tests: ['src/audio/radio_player_service.test.ts'],
+  },
 ];
 
 const only = process.argv[2];

@@ -161,6 +161,8 @@ describe('RadioPlayerService over expo-audio', () => {
   const mockNetwork = { backOnline: null as (() => void) | null };
   const mockForeground = { inFront: true };
   const mockConnection = { ended: null as (() => void) | null };
+  /** When the stream's bytes last arrived, where the platform tells (the web); null elsewhere. */
+  const mockArrivals = { at: null as number | null };
 
   jest.mock('expo-audio', () => mockAudio);
   jest.mock('../platform/network', () => ({
@@ -171,6 +173,9 @@ describe('RadioPlayerService over expo-audio', () => {
   }));
 
   jest.mock('../platform/foreground', () => ({ isAppInFront: () => mockForeground.inFront }));
+  jest.mock('../platform/stream_arrivals', () => ({
+    streamArrivals: { lastArrival: () => mockArrivals.at },
+  }));
 
   jest.mock('../platform/stream_connection', () => ({
     streamConnection: {
@@ -203,6 +208,7 @@ describe('RadioPlayerService over expo-audio', () => {
     mockAudio.reset();
     mockNetwork.backOnline = null;
     mockForeground.inFront = true;
+    mockArrivals.at = null;
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -502,6 +508,16 @@ describe('RadioPlayerService over expo-audio', () => {
   });
 
   describe('recovery', () => {
+    it('gives a player that says it is buffering the stall time, where bytes cannot be seen', async () => {
+      const { player } = await playing();
+      player.report({ isBuffering: true });
+      jest.advanceTimersByTime(9000);
+      expect(loads()).toHaveLength(1);
+      jest.advanceTimersByTime(2000);
+      jest.advanceTimersByTime(1000);
+      expect(loads()).toHaveLength(2);
+    });
+
     it.each<[string, (player: FakeAudioPlayer) => void]>([
       ['fails', (player) => player.report({ error: 'Source error' })],
       ['ends', (player) => player.report({ didJustFinish: true })],
@@ -651,6 +667,104 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(loads()).toHaveLength(1);
     });
 
+    /** `ms` of silence in which the stream's bytes go on arriving, as on a slow link. */
+    const slowFor = (ms: number) => {
+      for (let at = 0; at < ms; at += 250) {
+        mockArrivals.at = Date.now();
+        jest.advanceTimersByTime(250);
+      }
+    };
+
+    it('keeps its connection on a slow link: the spinner within a second, then plays on', async () => {
+      mockArrivals.at = Date.now();
+      const { statuses, player } = await playing();
+      slowFor(250);
+      expect(statuses.at(-1)).toBe('playing');
+      // Browsers go on saying "playing" while they wait for data.
+      player.report({ playing: true, timeControlStatus: 'playing' });
+      slowFor(1000);
+      expect(statuses.at(-1)).toBe('loading');
+      player.report({ playing: true, timeControlStatus: 'playing' });
+      expect(statuses.at(-1)).toBe('loading');
+      slowFor(20_000);
+      expect(loads()).toHaveLength(1);
+      player.plays(1);
+      expect(statuses.at(-1)).toBe('playing');
+    });
+
+    it.each([
+      ['nothing arrives any more', 2500],
+      ['a cut link: the last bytes came before the sound ran out', 1500],
+    ])('reconnects where %s', async (_, silentMs) => {
+      const { player } = await playing();
+      mockArrivals.at = Date.now() - (2500 - silentMs);
+      jest.advanceTimersByTime(silentMs - 250);
+      expect(loads()).toHaveLength(1);
+      jest.advanceTimersByTime(250);
+      jest.advanceTimersByTime(1000);
+      expect(loads()).toHaveLength(2);
+      expect(player.calls.at(-1)).toBe('play');
+    });
+
+    it('gives up an attempt that receives nothing after 2.5 s, and keeps to the back-off', async () => {
+      const { player } = await playing();
+      player.report({ error: 'Source error' });
+      const start = Date.now();
+      const attempts: number[] = [];
+      while (attempts.length < 5) {
+        const before = loads().length;
+        jest.advanceTimersByTime(250);
+        // Each attempt's connection answers nothing: no bytes, no error, as in a partition.
+        if (loads().length > before) {
+          attempts.push((Date.now() - start) / 1000);
+          mockArrivals.at = Date.now();
+        }
+      }
+      const gaps = attempts.map((at, i) => at - (attempts[i - 1] ?? 0)).slice(1);
+      // Given up at 2.5 s (the watch looks every quarter second), not after 10 s; after that
+      // the waits of 4, 8 and 15 s between attempts' starts, as before.
+      expect(gaps[0]).toBeGreaterThanOrEqual(2.5);
+      expect(gaps[0]).toBeLessThanOrEqual(2.75);
+      expect(gaps.slice(1)).toEqual([4, 8, 15]);
+    });
+
+    it('rejoins the live edge once it is far behind and the link has been sound a while', async () => {
+      mockArrivals.at = Date.now();
+      const { player } = await playing();
+      // 21 s of underruns on a slow link, then a sound link.
+      slowFor(21_000);
+      const playOn = (seconds: number) => {
+        for (let i = 0; i < seconds * 4; i++) {
+          mockArrivals.at = Date.now();
+          player.currentTime += 0.25;
+          jest.advanceTimersByTime(250);
+        }
+      };
+      playOn(29);
+      expect(loads()).toHaveLength(1);
+      playOn(2);
+      expect(loads()).toEqual(['new https://s:8020/stream', 'replace https://s:8020/stream']);
+      expect(player.calls.at(-1)).toBe('play');
+      // Behind again soon after: not before a few minutes have passed.
+      player.currentTime = 0;
+      player.plays(1);
+      slowFor(21_000);
+      playOn(60);
+      expect(loads()).toHaveLength(2);
+    });
+
+    it('stays behind the live edge after a short underrun', async () => {
+      mockArrivals.at = Date.now();
+      const { player } = await playing();
+      slowFor(3000);
+      for (let i = 0; i < 240; i++) {
+        mockArrivals.at = Date.now();
+        player.currentTime += 0.25;
+        jest.advanceTimersByTime(250);
+      }
+      expect(loads()).toHaveLength(1);
+    });
+
     it('is a pause where the element itself was paused', async () => {
       const { statuses, player } = await playing();
       player.paused = true;
@@ -709,7 +823,9 @@ describe('RadioPlayerService over expo-audio', () => {
 
     it('tries no more after the listener stops the radio', async () => {
       const { service, attempts } = await givenUp();
+      expect(service.retriesLater).toBe(true);
       await service.stop();
+      expect(service.retriesLater).toBe(false);
       const after = attempts();
       jest.advanceTimersByTime(30 * 60_000);
       mockNetwork.backOnline!();

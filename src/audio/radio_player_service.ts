@@ -17,13 +17,18 @@ import { PlatformError } from './platform_error';
 import { audioLibrary, PLAYER_OPTIONS, preparedStream } from './prepared_stream';
 import { PlayerStatus } from './player_status';
 import {
+  DRIFT_MS,
   GIVE_UP_AFTER_MS,
+  HEALTHY_MS,
+  NOTHING_ARRIVES_MS,
+  REJOIN_EVERY_MS,
   retryDelay,
   SETTLED_AFTER_MS,
   SILENT_MS,
   SLOW_RETRIES_FOR_MS,
   SLOW_RETRY_MS,
   STALL_MS,
+  UNDERRUN_MS,
 } from './reconnect_policy';
 import {
   initialMappingState,
@@ -38,6 +43,8 @@ import { isAppInFront } from '../platform/foreground';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
 import { playbackClock } from '../platform/playback_clock';
+import { debugLog } from '../platform/debug_log';
+import { streamArrivals } from '../platform/stream_arrivals';
 import { streamConnection } from '../platform/stream_connection';
 
 /** Shown on the lock screen and in the notification while no song title is known yet. */
@@ -91,6 +98,15 @@ class RadioEngine {
   private song: AudioMetadata = songMetadata('', '');
   /** The furthest position played, and when it was reached. */
   private progress = { position: 0, at: 0 };
+  /** Whether the player said last that it waits for data (the phones' only word on it). */
+  private buffering = false;
+  /** Whether the listener is shown that the playing stream waits for data. */
+  private underrun = false;
+  /** When the stream was last silent while it played. */
+  private lastUnderrunAt = 0;
+  /** When this connection's sound began, and at which position: how far it fell behind since. */
+  private heard: { at: number; position: number } | null = null;
+  private lastRejoinAt = -Infinity;
   private watchdog: ReturnType<typeof setInterval> | null = null;
   private outage: Outage | null = null;
   /** Since the service gave up: the timer of its slow attempts. */
@@ -216,6 +232,8 @@ class RadioEngine {
     const url = this.url!;
     this.stale = false;
     this.progress = { position: 0, at: Date.now() };
+    this.underrun = false;
+    this.heard = null;
     this.mapping = { ...this.mapping, started: false, failed: false };
     streamConnection.opening(url);
     let player = this.player;
@@ -270,6 +288,7 @@ class RadioEngine {
     // The web's reports say "not playing" also while the element waits for data: whether it is
     // paused tells a pause from an underrun there (status_mapping.ts).
     const report = Platform.OS === 'web' ? { ...seen, paused: player.paused } : seen;
+    this.buffering = report.isBuffering;
     this.noteProgress(report.currentTime);
     const wanted = this.mapping.intent === 'play';
     if (wanted && (report.error || report.didJustFinish)) {
@@ -285,6 +304,7 @@ class RadioEngine {
         return;
       }
       this.stale = false;
+      this.heard ??= { at: Date.now(), position: this.progress.position };
       this.endOutage(true);
       this.endSlowRetries();
       this.watch();
@@ -292,12 +312,19 @@ class RadioEngine {
       this.unwatch();
       if (!this.stale) this.markStale();
     }
-    this.emit(this.outage ? PlayerStatus.loading : status);
+    // Browsers go on saying "playing" while they wait for data.
+    const waiting = this.outage !== null || (status === PlayerStatus.playing && this.underrun);
+    this.emit(waiting ? PlayerStatus.loading : status);
   }
 
   private noteProgress(position: number | undefined): void {
     if (position !== undefined && position > this.progress.position) {
       this.progress = { position, at: Date.now() };
+      if (this.underrun) {
+        this.underrun = false;
+        this.lastUnderrunAt = Date.now();
+        if (this.mapping.started && !this.outage) this.emit(PlayerStatus.playing);
+      }
     }
   }
 
@@ -330,10 +357,45 @@ class RadioEngine {
       });
       return;
     }
-    // A stream that played and fell silent has lost its connection or its pace; browsers go
-    // on saying "playing" meanwhile, and try the same connection again behind the live edge.
-    const still = Date.now() - this.progress.at;
-    if (still >= (this.mapping.started ? SILENT_MS : STALL_MS)) this.fail();
+    const now = Date.now();
+    const still = now - this.progress.at;
+    const arrived = streamArrivals.lastArrival(this.player);
+    const nothingArrives = arrived !== null && now - arrived >= NOTHING_ARRIVES_MS;
+    if (!this.mapping.started) {
+      // An attempt, or the first connection: one that brings nothing has not answered.
+      if (still >= STALL_MS || nothingArrives) this.fail();
+      return;
+    }
+    if (still >= UNDERRUN_MS && !this.underrun) {
+      this.underrun = true;
+      this.emit(PlayerStatus.loading);
+    }
+    // A stream that played and fell silent has lost its connection, unless its bytes still come:
+    // then the link is slow, and the player fills its buffer again (a new connection would only
+    // ask the same link for a new burst). Where the platform does not tell, a player that says
+    // it is buffering is given the stall time, and one that does not has lost its pace.
+    const stalled =
+      arrived !== null
+        ? still >= SILENT_MS && nothingArrives
+        : still >= (this.buffering ? STALL_MS : SILENT_MS);
+    if (stalled) this.fail();
+    else if (!this.underrun) this.rejoinIfBehind(now);
+  }
+
+  /**
+   * Through underruns the radio keeps its connection and falls behind the live edge; once it is
+   * far behind and the link has been sound for a while, it rejoins the live edge, as seldom as
+   * the policy says.
+   */
+  private rejoinIfBehind(now: number): void {
+    const heard = this.heard;
+    if (!heard || now - this.lastUnderrunAt < HEALTHY_MS) return;
+    if (now - this.lastRejoinAt < REJOIN_EVERY_MS) return;
+    const behindMs = now - heard.at - (this.progress.position - heard.position) * 1000;
+    if (behindMs < DRIFT_MS) return;
+    debugLog(`The stream is ${Math.round(behindMs / 1000)} s behind: rejoining the live edge`);
+    this.lastRejoinAt = now;
+    this.load().play();
   }
 
   /** The stream failed, ended or stalled: try again after a while, or give up. */
@@ -410,6 +472,11 @@ class RadioEngine {
     this.retry();
   }
 
+  /** Whether the service, having given up, still tries again now and then by itself. */
+  get retriesLater(): boolean {
+    return this.givenUp !== null;
+  }
+
   private endSlowRetries(): void {
     if (this.givenUp) clearInterval(this.givenUp);
     this.givenUp = null;
@@ -457,6 +524,11 @@ export class RadioPlayerService {
   /** From 0 (silent) to 1 (as the stream comes); it holds for the next players too. */
   setVolume(volume: number): void {
     sharedEngine().setVolume(volume);
+  }
+
+  /** After a give-up (`error`): whether the radio will still try again by itself. */
+  get retriesLater(): boolean {
+    return sharedEngine().retriesLater;
   }
 
   /** The app-wide sequence of statuses; the first request sets it up. */

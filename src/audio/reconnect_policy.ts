@@ -34,6 +34,29 @@ export const STALL_MS = 10_000;
 export const SILENT_MS = 1500;
 
 /**
+ * A stream that plays and falls silent for this long shows the listener that it is waiting:
+ * the spinner, not the Stop of a radio that plays.
+ */
+export const UNDERRUN_MS = 1000;
+
+/**
+ * Where the platform tells when the stream's bytes arrive (the web), a silent stream that still
+ * receives them is on a slow link, and the player fills its buffer again: it counts as stalled
+ * only once nothing has arrived for this long. An attempt that receives nothing for this long
+ * has not answered, and is given up for the next.
+ */
+export const NOTHING_ARRIVES_MS = 2500;
+
+/**
+ * A radio that plays this far behind the live edge (after underruns on a slow or lossy link)
+ * rejoins it with one reload, once the link has brought no underrun for `HEALTHY_MS`, and at
+ * most once every `REJOIN_EVERY_MS`.
+ */
+export const DRIFT_MS = 20_000;
+export const HEALTHY_MS = 30_000;
+export const REJOIN_EVERY_MS = 5 * 60_000;
+
+/**
  * A stream that fails again this soon after it came back is still the same outage: the retries
  * go on from where they were instead of starting again at the shortest delay.
  */

@@ -11,6 +11,7 @@ export const MATERIAL_GLYPHS = {
   'arrow-drop-down': 0xe5c5,
   'arrow-forward': 0xe5c8,
   audiotrack: 0xe3a1,
+  autorenew: 0xe863,
   bedtime: 0xef44,
   close: 0xe5cd,
   'expand-less': 0xe5ce,

@@ -167,6 +167,12 @@ export interface StreamConnection {
   onEnded(listener: () => void): () => void;
 }
 
+/** stream_arrivals: when the stream's bytes last reached a player, where the platform says. */
+export interface StreamArrivals {
+  /** The time (as `Date.now()`) the player last received any of the stream; null if unknown. */
+  lastArrival(player: object): number | null;
+}
+
 /** cover_reader: the reader of the cover document, loaded when the player first needs it. */
 export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;
 

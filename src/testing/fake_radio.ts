@@ -11,6 +11,8 @@ export const radioCalls: string[] = [];
 export const shownSongs: [string, string, string][] = [];
 export let radioUpdates = new StatusUpdates();
 export const radioFailures: { initialize: Error | null } = { initialize: null };
+/** Whether the service, having given up, says it will try again by itself. */
+export const radioRetries = { later: false };
 
 /** Checked against the real service: a method it lacks or gets wrong fails the type check. */
 export class FakeRadioPlayerService implements RadioPlayerService {
@@ -39,6 +41,9 @@ export class FakeRadioPlayerService implements RadioPlayerService {
   showSong(title: string, artist: string, artworkUrl: string) {
     shownSongs.push([title, artist, artworkUrl]);
   }
+  get retriesLater() {
+    return radioRetries.later;
+  }
   get statusUpdates() {
     return radioUpdates;
   }
@@ -52,5 +57,6 @@ export function resetRadio(): void {
   radioCalls.length = 0;
   shownSongs.length = 0;
   radioFailures.initialize = null;
+  radioRetries.later = false;
   radioUpdates = new StatusUpdates();
 }

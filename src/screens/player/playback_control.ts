@@ -18,6 +18,8 @@ import { nowPlaying } from './now_playing';
 export const CONTROL_FACES = {
   stop: { glyph: 'stop', label: 'Stop' },
   play: { glyph: 'play-arrow', label: 'Play' },
+  // After the radio gave up, while it still tries again by itself: a tap plays now.
+  reconnecting: { glyph: 'autorenew', label: 'Reconnecting' },
 } as const;
 
 export type ControlAction = keyof typeof CONTROL_FACES;
@@ -113,8 +115,11 @@ export class PlaybackControl {
       case PlayerStatus.loading:
         return { kind: 'spinner' };
       case PlayerStatus.stopped:
-      case PlayerStatus.error:
         return button('play', () => fireAndForget(this.initRadioService()));
+      case PlayerStatus.error:
+        return button(this.radioPlayer.retriesLater ? 'reconnecting' : 'play', () =>
+          fireAndForget(this.initRadioService()),
+        );
     }
   }
 
@@ -133,6 +138,6 @@ export class PlaybackControl {
   /** Plays, as a tap on Play would, unless the radio plays or is starting already. */
   readonly playNow = (): void => {
     const control = this.statusControl();
-    if (control.kind === 'button' && control.action === 'play') control.onPress();
+    if (control.kind === 'button' && control.action !== 'stop') control.onPress();
   };
 }

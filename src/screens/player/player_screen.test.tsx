@@ -8,6 +8,7 @@ import { MaterialIcons } from '../../components/icons';
 import {
   radioCalls,
   radioFailures,
+  radioRetries,
   reportStatus,
   resetRadio,
   shownSongs,
@@ -169,6 +170,20 @@ describe('the status control', () => {
     }
     expect(storedFlag()).toBe(stored === 'unchanged' ? 'before' : stored);
     expect(log.lines).toContain(`radioState: ${status}`);
+  });
+
+  it('says it reconnects after the radio gave up, while it tries again, and plays at a tap', async () => {
+    await showPlayer(false);
+    radioRetries.later = true;
+    await act(async () => reportStatus(PlayerStatus.error));
+    const reconnecting = screen.getByRole('button', { name: 'Reconnecting' });
+    expect(reconnecting.findByType(MaterialIcons).props.name).toBe('autorenew');
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    radioCalls.length = 0;
+    await act(async () => fireEvent.press(reconnecting));
+    expect(radioCalls).toEqual([
+      `initialize ${JSON.stringify(['', '', Strings.radioUrl64, 'true'])}`,
+    ]);
   });
 
   it('asks for a toggle and then a stop when playing is tapped', async () => {
