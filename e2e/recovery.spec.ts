@@ -151,3 +151,21 @@ test('takes a stream that starves for no pause: it shows loading and reconnects'
   expect(played).toBeGreaterThanOrEqual(0);
   expect(log.slice(played)).not.toContain('radioState: paused');
 });
+
+test('keeps its connection through a link slower than the stream, showing the wait', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const connections = async () => (await station.streams()).connections['8020'];
+  const before = await connections();
+  // 40 kbit/s for a 64 kbit/s stream: the player's buffer runs dry within a few seconds.
+  const waitShown = page.getByRole('progressbar').waitFor({ timeout: 15_000 });
+  await station.outage({ kind: 'slow', kbps: 40, ms: 15_000 });
+  await waitShown;
+  const fastAgain = Date.now() + 15_000;
+  await page.waitForTimeout(fastAgain - Date.now() + 1000);
+  await audioMovesAfter(page, fastAgain, 10_000);
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  // A new connection would only have asked the same slow link for a new burst.
+  expect(await connections()).toBe(before);
+});
