@@ -29,7 +29,10 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
   const styles = useStyles();
   const heading = useOpeningFocus();
   const state = useScreenState(() => new _AboutScreenState());
-  const layout = state.layoutFor(useWindowDimensions().height);
+  const window = useWindowDimensions();
+  const layout = state.layoutFor(window.height);
+  // On a narrow window (a phone at a high zoom) the margins give their room to the story.
+  const narrow = window.width < Dimensions.narrowWindow;
   return (
     <View style={styles.screen}>
       <TitleBar onBack={navigation.goBack} />
@@ -41,13 +44,17 @@ export function AboutScreen({ navigation }: ScreenProps<'About'>) {
         <View style={styles.gap} />
         {layout.storyHeight !== null && (
           <ScrollView
-            style={[styles.storyBox, { height: layout.storyHeight }]}
+            style={[
+              styles.storyBox,
+              narrow && styles.narrowStoryBox,
+              { height: layout.storyHeight },
+            ]}
             nestedScrollEnabled
             focusable
             accessibilityLabel="The station's story"
             testID="about-story"
           >
-            <Text style={styles.story}>{Strings.aboutDetails}</Text>
+            <Text style={[styles.story, narrow && styles.narrowStory]}>{Strings.aboutDetails}</Text>
           </ScrollView>
         )}
       </ScrollView>
@@ -88,7 +95,9 @@ const useStyles = themedStyles((palette) =>
       backgroundColor: palette.plate,
       borderRadius: 8,
     },
+    narrowStoryBox: { marginHorizontal: 12 },
     story: { color: palette.onGround, fontSize: Dimensions.defaultTextSize, padding: 12 },
+    narrowStory: { padding: 8 },
     strip: {
       position: 'absolute',
       left: 0,
