@@ -173,6 +173,13 @@ describe("the local station's control requests", () => {
     ['an outage lasting null', '/__outage', { kind: 'stall', ms: null }],
     ['an outage lasting a text', '/__outage', { kind: 'refuse', ms: '5' }],
     ['an outage with a field it does not take', '/__outage', { kind: 'drop', ms: 5 }],
+    ['a slow link of no speed', '/__outage', { kind: 'slow', ms: 5 }],
+    ['a stall with a speed', '/__outage', { kind: 'stall', ms: 5, kbps: 48 }],
+    [
+      'a slow link in bursts of no length',
+      '/__outage',
+      { kind: 'slow', ms: 5, kbps: 48, burstMs: 0 },
+    ],
     ['a body that is not an object', '/__outage', ['drop']],
   ])('refuses %s with 400, and keeps serving', async (_, path, body) => {
     expect(await post(path, JSON.stringify(body))).toBe(400);

@@ -264,10 +264,13 @@ function outageFault(outage: Record<string, unknown>): string | null {
   if (!['refuse', 'stall', 'unavailable', 'slow'].includes(kind as string)) {
     return 'no kind of outage';
   }
-  const { ms, kbps, ...more } = rest;
+  const { ms, kbps, burstMs, ...more } = rest;
   if (!integerIn(0, 600_000)(ms)) return `ms cannot be ${JSON.stringify(ms)}`;
   if (kind === 'slow' ? !integerIn(1, 10_000)(kbps) : kbps !== undefined) {
     return `kbps cannot be ${JSON.stringify(kbps)}`;
+  }
+  if (burstMs !== undefined && (kind !== 'slow' || !integerIn(1, 60_000)(burstMs))) {
+    return `burstMs cannot be ${JSON.stringify(burstMs)}`;
   }
   return Object.keys(more).length === 0 ? null : `no field ${JSON.stringify(Object.keys(more)[0])}`;
 }

@@ -20,12 +20,13 @@ const BURST_MS = 4000;
  * - unavailable: the live connections are cut and new ones are answered 503 for `ms`;
  * - slow: for `ms` every connection is a link of `kbps`: what the stream has ready beyond what
  *   the link carries waits in the connection's queue, and goes at full speed once the link is
- *   fast again, as it does through a slow or crowded link in front of a stream server.
+ *   fast again, as it does through a slow link in front of a stream server. A crowded link
+ *   carries its share in bursts, one every `burstMs` (by default, as the stream's ticks come).
  */
 export type StreamOutage =
   | { kind: 'drop' }
   | { kind: 'refuse' | 'stall' | 'unavailable'; ms: number }
-  | { kind: 'slow'; kbps: number; ms: number };
+  | { kind: 'slow'; kbps: number; ms: number; burstMs?: number };
 
 /** What the streams have served: connections and audio bytes by port, and the open connections. */
 export interface StreamTraffic {
@@ -60,8 +61,9 @@ export async function startStreams(
   const listeners = new Set<Listener>();
   // The mode until `until`; normal service after it.
   let mode: 'serve' | 'stall' | 'unavailable' | 'slow' = 'serve';
-  /** The link's speed while the mode is slow, in bytes a second. */
+  /** The link's speed while the mode is slow, in bytes a second, and how often it carries. */
   let linkBytesPerSecond = 0;
+  let linkBurstMs = TICK_MS;
   let until = 0;
   let outageEnd: ReturnType<typeof setTimeout> | null = null;
   const current = () => (Date.now() < until ? mode : 'serve');
@@ -105,10 +107,11 @@ export async function startStreams(
         const now = Date.now();
         let budget = queued;
         if (current() === 'slow') {
-          // At most a second's worth saved up: a link does not carry more later for being idle.
+          if (now - lastSent < linkBurstMs) return;
+          // At most a burst's worth saved up: a link does not carry more later for being idle.
           allowance = Math.min(
             allowance + ((now - lastSent) * linkBytesPerSecond) / 1000,
-            linkBytesPerSecond,
+            (Math.max(linkBurstMs, 1000) * linkBytesPerSecond) / 1000,
           );
           budget = Math.min(queued, Math.floor(allowance));
           allowance -= budget;
@@ -199,7 +202,10 @@ export async function startStreams(
         return;
       }
       if (outage.kind === 'unavailable') dropAll();
-      if (outage.kind === 'slow') linkBytesPerSecond = (outage.kbps * 1000) / 8;
+      if (outage.kind === 'slow') {
+        linkBytesPerSecond = (outage.kbps * 1000) / 8;
+        linkBurstMs = outage.burstMs ?? TICK_MS;
+      }
       mode = outage.kind;
       until = Date.now() + outage.ms;
       await new Promise<void>((done) => (outageEnd = setTimeout(done, outage.ms)));
