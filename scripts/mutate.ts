@@ -261,14 +261,14 @@ const FAULTS: Fault[] = [
   },
   {
     file: 'src/audio/radio_player_service.ts',
-    find: '? still >= SILENT_MS && nothingArrives',
+    find: '? still >= SILENT_MS && nothingFor >= NOTHING_ARRIVES_MS',
     replace: '? still >= SILENT_MS',
     what: 'audio: a slow link taken for a dead one, reconnected at every underrun',
     tests: ['src/audio/radio_player_service.test.ts'],
   },
   {
     file: 'src/audio/radio_player_service.ts',
-    find: 'if (still >= STALL_MS || nothingArrives) this.fail();',
+    find: 'if (still >= STALL_MS || unanswered) this.fail();',
     replace: 'if (still >= STALL_MS) this.fail();',
     what: 'audio: an attempt that answers nothing waits the whole stall time',
     tests: ['src/audio/radio_player_service.test.ts'],

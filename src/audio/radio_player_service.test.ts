@@ -706,7 +706,7 @@ describe('RadioPlayerService over expo-audio', () => {
       expect(player.calls.at(-1)).toBe('play');
     });
 
-    it('gives up an attempt that receives nothing after 2.5 s, and keeps to the back-off', async () => {
+    it('gives up an attempt that receives nothing, each after longer, and keeps to the back-off', async () => {
       const { player } = await playing();
       player.report({ error: 'Source error' });
       const start = Date.now();
@@ -721,11 +721,14 @@ describe('RadioPlayerService over expo-audio', () => {
         }
       }
       const gaps = attempts.map((at, i) => at - (attempts[i - 1] ?? 0)).slice(1);
-      // Given up at 2.5 s (the watch looks every quarter second), not after 10 s; after that
-      // the waits of 4, 8 and 15 s between attempts' starts, as before.
+      // The first given up at 2.5 s (the watch looks every quarter second), not after 10 s; the
+      // second at 5 s, past its wait of 4; then the waits of 8 and 15 s between attempts'
+      // starts, as before.
       expect(gaps[0]).toBeGreaterThanOrEqual(2.5);
       expect(gaps[0]).toBeLessThanOrEqual(2.75);
-      expect(gaps.slice(1)).toEqual([4, 8, 15]);
+      expect(gaps[1]).toBeGreaterThanOrEqual(5);
+      expect(gaps[1]).toBeLessThanOrEqual(5.25);
+      expect(gaps.slice(2)).toEqual([8, 15]);
     });
 
     it('rejoins the live edge once it is far behind and the link has been sound a while', async () => {

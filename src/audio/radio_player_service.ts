@@ -17,6 +17,7 @@ import { PlatformError } from './platform_error';
 import { audioLibrary, PLAYER_OPTIONS, preparedStream } from './prepared_stream';
 import { PlayerStatus } from './player_status';
 import {
+  attemptTimeout,
   DRIFT_MS,
   GIVE_UP_AFTER_MS,
   HEALTHY_MS,
@@ -360,10 +361,12 @@ class RadioEngine {
     const now = Date.now();
     const still = now - this.progress.at;
     const arrived = streamArrivals.lastArrival(this.player);
-    const nothingArrives = arrived !== null && now - arrived >= NOTHING_ARRIVES_MS;
+    const nothingFor = arrived === null ? 0 : now - arrived;
     if (!this.mapping.started) {
-      // An attempt, or the first connection: one that brings nothing has not answered.
-      if (still >= STALL_MS || nothingArrives) this.fail();
+      // An attempt of an outage that brings nothing has not answered.
+      const attempt = this.outage?.attempts ?? 0;
+      const unanswered = attempt > 0 && arrived !== null && nothingFor >= attemptTimeout(attempt);
+      if (still >= STALL_MS || unanswered) this.fail();
       return;
     }
     if (still >= UNDERRUN_MS && !this.underrun) {
@@ -376,7 +379,7 @@ class RadioEngine {
     // it is buffering is given the stall time, and one that does not has lost its pace.
     const stalled =
       arrived !== null
-        ? still >= SILENT_MS && nothingArrives
+        ? still >= SILENT_MS && nothingFor >= NOTHING_ARRIVES_MS
         : still >= (this.buffering ? STALL_MS : SILENT_MS);
     if (stalled) this.fail();
     else if (!this.underrun) this.rejoinIfBehind(now);

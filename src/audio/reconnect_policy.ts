@@ -42,10 +42,20 @@ export const UNDERRUN_MS = 1000;
 /**
  * Where the platform tells when the stream's bytes arrive (the web), a silent stream that still
  * receives them is on a slow link, and the player fills its buffer again: it counts as stalled
- * only once nothing has arrived for this long. An attempt that receives nothing for this long
- * has not answered, and is given up for the next.
+ * only once nothing has arrived for this long.
  */
 export const NOTHING_ARRIVES_MS = 2500;
+
+/**
+ * How long an attempt of an outage may bring nothing before it is given up for the next, where
+ * the platform tells: a connection lost in a partition waits on the system's own slow retries,
+ * while a new one asks at once. Each attempt gets longer than the last, up to the stall time,
+ * so that a link whose connections take a while to set up still gets one through; the first
+ * connection of a play gets the stall time.
+ */
+export function attemptTimeout(attempts: number): number {
+  return Math.min(NOTHING_ARRIVES_MS * attempts, STALL_MS);
+}
 
 /**
  * A radio that plays this far behind the live edge (after underruns on a slow or lossy link)
