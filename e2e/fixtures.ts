@@ -4,19 +4,9 @@
  * debug log collected from the console.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import {
-  test as base,
-  chromium,
-  expect,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type PlaywrightTestOptions,
-  type PlaywrightWorkerOptions,
-} from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
+
+import { largeTextContext } from './large_text';
 
 import type {
   FeedName,
@@ -121,7 +111,7 @@ export const test = base.extend<{ log: string[]; underPolicy: void } & Options>(
       minimumFontSize === 0
         ? null
         : await largeTextContext(minimumFontSize, {
-            launchOptions,
+            ...launchOptions,
             baseURL,
             viewport,
             colorScheme,
@@ -138,38 +128,6 @@ export const test = base.extend<{ log: string[]; underPolicy: void } & Options>(
     await large?.close();
   },
 });
-
-/** A persistent context whose profile sets the browser's least font size. */
-async function largeTextContext(
-  minimumFontSize: number,
-  use: Pick<
-    PlaywrightTestOptions & PlaywrightWorkerOptions,
-    'launchOptions' | 'baseURL' | 'viewport' | 'colorScheme' | 'deviceScaleFactor'
-  >,
-): Promise<{ context: BrowserContext; close(): Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'large-text-'));
-  mkdirSync(join(profile, 'Default'));
-  const size = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
-  writeFileSync(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({ webkit: { webprefs: size } }),
-  );
-  const context = await chromium.launchPersistentContext(profile, {
-    ...use.launchOptions,
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    colorScheme: use.colorScheme,
-    deviceScaleFactor: use.deviceScaleFactor,
-  });
-  return {
-    context,
-    async close() {
-      await context.close();
-      // The browser may still be writing its profile for a moment after it has closed.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-    },
-  };
-}
 
 /**
  * A page in a context of its own, whose requests nothing routes (a routed context has no cache),

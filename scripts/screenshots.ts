@@ -3,10 +3,9 @@
  * `npm run screenshots` (after `npm run export:web`). Each is the player once a song and its
  * cover are in, on a phone held sideways and at a large text size, by day and by night.
  */
-import { chromium } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { largeTextContext } from '../e2e/large_text';
 
 import { startStation } from '../station/server';
 
@@ -22,17 +21,7 @@ async function shoot(
   shot: (typeof SHOTS)[number],
   colorScheme: 'light' | 'dark',
 ): Promise<void> {
-  // The least font size is a setting of the browser's profile.
-  const profile = mkdtempSync(join(tmpdir(), 'screenshots-'));
-  mkdirSync(join(profile, 'Default'));
-  const size = shot.minimumFontSize;
-  writeFileSync(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({
-      webkit: { webprefs: { minimum_font_size: size, minimum_logical_font_size: size } },
-    }),
-  );
-  const context = await chromium.launchPersistentContext(profile, {
+  const { context, close } = await largeTextContext(shot.minimumFontSize, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     viewport: { width: shot.width, height: shot.height },
     colorScheme,
@@ -45,8 +34,7 @@ async function shoot(
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(OUT, `${shot.name}-${colorScheme}.png`) });
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    await close();
   }
 }
 

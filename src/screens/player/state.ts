@@ -51,9 +51,11 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Schedule', glyph: 'schedule', screen: 'ShowSchedule' },
   { text: 'Last 5 Tracks', glyph: 'history', screen: 'LastTracks' },
   { text: 'About', glyph: 'info-outline', screen: 'About' },
-  donationOpensInApp()
-    ? { text: 'Donate', glyph: 'payment', screen: 'DonationForm' }
-    : { text: 'Donate', glyph: 'payment', url: Strings.paymentUrl },
+  {
+    text: 'Donate',
+    glyph: 'payment',
+    ...(donationOpensInApp() ? { screen: 'DonationForm' as const } : { url: Strings.paymentUrl }),
+  },
   { text: 'Terms & Conditions', glyph: 'ac-unit', url: Strings.termsNConditionsUrl },
   { text: 'Privacy Policy', glyph: 'policy', url: Strings.privacyUrl },
   { text: 'Sleep timer', glyph: 'bedtime', opens: 'sleepTimer' },
