@@ -1,6 +1,7 @@
 /**
  * The Android code, run on the JVM: the playback clock module through every short sequence of
- * needs against the app's table, and the patched library lines. Each fault below, seeded into
+ * needs against the app's table, the patched library lines, and the station's library as a car's
+ * host and the assistant use it. Each fault below, seeded into
  * the real source, must make them fail: the tests see what they are for.
  */
 import { runJvmTests, type JvmRun, type Source } from './jvm_tests';
@@ -48,6 +49,41 @@ const FAULTS: [string, Source, string, string, RegExp][] = [
     'request.hasGesture() ? "click" : "other"',
     'request.hasGesture() ? "other" : "click"',
     /the web view's client tells/,
+  ],
+  [
+    'the streams in the browse tree marked not playable',
+    'StationTree',
+    '.setIsPlayable(true)',
+    '.setIsPlayable(false)',
+    /the streams are playable/,
+  ],
+  [
+    'a voice search that names no quality always playing the AAC+ stream',
+    'StationTree',
+    'else -> fallback',
+    'else -> Stream.AAC',
+    /a search for "Orvanta" while mp3 plays starts: \[aac\]/,
+  ],
+  [
+    "a car's connection not let browse",
+    'StationCallback',
+    '.addAllLibraryCommands()',
+    '',
+    /the session refuses the car's browsing/,
+  ],
+  [
+    "a car's items loaded into the player instead of the radio's stream",
+    'StationPlayer',
+    ') = pick(mediaItems.drop(startIndex.coerceAtLeast(0)))',
+    ') = super.setMediaItems(mediaItems, startIndex, startPositionMs)',
+    /the idle player is never given the car's items/,
+  ],
+  [
+    "the radio's problem kept from the car's screen",
+    'StationPlayer',
+    'listener.onPlayerErrorChanged(error)',
+    'Unit',
+    /the error the car hears while offline/,
   ],
 ];
 

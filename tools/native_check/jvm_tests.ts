@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CLOCK_HOLDS, RECOVERY_WAKE_MS } from '../../src/platform/playback_clock_contract';
+import { STATION_REQUEST_TASK } from '../../src/platform/station_library_contract';
 import { exec, KOTLIN, ROOT } from './native_check';
 
 const STDLIB = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
@@ -24,7 +25,28 @@ export const SOURCES = {
     'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt',
   client:
     'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+  hooks:
+    'node_modules/expo-audio/android/src/main/java/expo/modules/audio/service/MediaLibraryHooks.kt',
+  ...stationLibrary([
+    'StationTree',
+    'StationCallback',
+    'StationPlayer',
+    'StationRequests',
+    'StationLibrary',
+    'StationRequestService',
+    'StationLibraryPackage',
+    'StationLibraryModule',
+  ]),
 } as const;
+
+/** The station library's Kotlin files, each whole, by name. */
+function stationLibrary<Name extends string>(names: Name[]): Record<Name, string> {
+  const dir = 'modules/station-library/android/src/main/java/expo/modules/stationlibrary';
+  return Object.fromEntries(names.map((name) => [name, `${dir}/${name}.kt`])) as Record<
+    Name,
+    string
+  >;
+}
 
 export type Source = keyof typeof SOURCES;
 
@@ -48,7 +70,11 @@ function cut(text: string, start: string, file: string, end?: string): string {
 /** The sources the tests compile: the module as it is, and the patched lines in small shells. */
 function generatedSources(read: (source: Source) => string): Record<string, string> {
   const player = read('player');
+  const whole = (Object.keys(SOURCES) as Source[]).filter(
+    (source) => source === 'hooks' || source.startsWith('Station'),
+  );
   return {
+    ...Object.fromEntries(whole.map((source) => [`${source}.kt`, read(source)])),
     'PlaybackClockModule.kt': read('clock'),
     'PatchedPlayer.kt': `package expo.modules.audio
 
@@ -103,6 +129,8 @@ function tableArguments(): string[] {
     ),
     '--wake-ms',
     String(RECOVERY_WAKE_MS),
+    '--station-task',
+    STATION_REQUEST_TASK,
   ];
 }
 

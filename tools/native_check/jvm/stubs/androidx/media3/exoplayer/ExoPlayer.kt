@@ -3,9 +3,24 @@ package androidx.media3.exoplayer
 import android.content.Context
 import android.os.Looper
 import androidx.media3.common.AudioAttributes
+import androidx.media3.common.MediaItem
+import androidx.media3.common.Player
 
-/** A built player: what its builder was told. */
-class ExoPlayer(val settings: Map<String, Any?>) {
+/** A built player, with nothing loaded: what its builder was told. */
+class ExoPlayer(val settings: Map<String, Any?>) : Player {
+  /** The items it was given, by the call that gave them. */
+  val loads = mutableListOf<String>()
+
+  override fun setMediaItems(mediaItems: MutableList<MediaItem>, startIndex: Int, startPositionMs: Long) {
+    loads += "setMediaItems"
+  }
+  override fun setMediaItems(mediaItems: MutableList<MediaItem>) {
+    loads += "setMediaItems"
+  }
+  override fun addMediaItems(mediaItems: MutableList<MediaItem>) {
+    loads += "addMediaItems"
+  }
+
   /** media3's builder, recording each setting it is given; building twice throws, as media3's. */
   class Builder(context: Context) {
     private val settings = mutableMapOf<String, Any?>("context" to context)

@@ -38,6 +38,11 @@ class ModuleDefinitionBuilder {
     functions[name] = { args -> body(args[0] as P0) }
   }
 
+  @Suppress("UNCHECKED_CAST")
+  fun <R, P0, P1> Function(name: String, body: (p0: P0, p1: P1) -> R) {
+    functions[name] = { args -> body(args[0] as P0, args[1] as P1) }
+  }
+
   fun OnDestroy(body: () -> Unit) {
     onDestroy = body
   }
