@@ -54,6 +54,11 @@ const extra = {
    * approved as a nonprofit may collect there. Otherwise iOS opens the form in Safari.
    */
   donationInApp: flag('ORVANTA_DONATION_IN_APP'),
+  /**
+   * Whether the iOS build carries CarPlay: the audio entitlement Apple grants on request, and the
+   * CarPlay scene. Without the grant a build that asks for it cannot be signed.
+   */
+  carPlay: flag('ORVANTA_CARPLAY'),
   /** The hosts that may serve cover pictures, comma-separated; the cover and station hosts if unset. */
   pictureHosts: (process.env.ORVANTA_PICTURE_HOSTS ?? '')
     .split(',')
@@ -165,6 +170,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Needed for the light-or-dark setting above to reach Android's activity.
     'expo-system-ui',
+    // Anywhere among the plugins: it completes the playback service's entry, written or not.
+    ['./plugins/with_station_library', { carPlay: extra.carPlay }],
     './plugins/with_release_android',
     [
       './plugins/with_title_feed_cleartext',

@@ -17,6 +17,7 @@ let manifest: string;
 let networkConfig: string;
 let infoPlist: string;
 let appGradle: string;
+let originalEntitlements: string;
 
 beforeAll(() => {
   copy = mkdtempSync(join(tmpdir(), 'orvanta-prebuild-'));
@@ -50,9 +51,13 @@ beforeAll(() => {
   networkConfig = readFileSync(join(android, 'res', 'xml', 'network_security_config.xml'), 'utf8');
   infoPlist = readFileSync(join(copy, 'ios', 'Orvanta', 'Info.plist'), 'utf8');
   appGradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  originalEntitlements = readFileSync(join(copy, 'ios', 'Orvanta', 'Orvanta.entitlements'), 'utf8');
 }, 120_000);
 
 afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+/** A file of the project, as it is. */
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
 
 /** The parts of a patched source that it lacks. */
 const missingFrom = (text: string, parts: string[]) => parts.filter((part) => !text.includes(part));
@@ -83,6 +88,59 @@ describe('Android', () => {
     expect(manifest).toMatch(
       /<service android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*android:foregroundServiceType="mediaPlayback"/,
     );
+  });
+
+  describe('for a car (Android Auto) and the assistant', () => {
+    const res = () => join(copy, 'android/app/src/main/res');
+    const service = () =>
+      /<service android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*>([\s\S]*?)<\/service>/.exec(
+        manifest,
+      );
+
+    it('lets a car’s host and the assistant bind to the playback service, in both protocols', () => {
+      expect(service()?.[0]).toContain('android:exported="true"');
+      const actions = [...(service()?.[1] ?? '').matchAll(/<action android:name="([^"]+)"/g)].map(
+        (match) => match[1],
+      );
+      expect(actions.sort()).toEqual([
+        'android.media.browse.MediaBrowserService',
+        'androidx.media3.session.MediaLibraryService',
+        'androidx.media3.session.MediaSessionService',
+      ]);
+    });
+
+    it('says the app is a media app for cars', () => {
+      expect(manifest).toContain(
+        '<meta-data android:name="com.google.android.gms.car.application" android:resource="@xml/automotive_app_desc"/>',
+      );
+      expect(readFileSync(join(res(), 'xml/automotive_app_desc.xml'), 'utf8')).toMatch(
+        /<automotiveApp>\s*<uses name="media" \/>\s*<\/automotiveApp>/,
+      );
+    });
+
+    it('declares the service that hands a car’s play to the app, for the app alone', () => {
+      expect(manifest).toContain(
+        '<service android:name="expo.modules.stationlibrary.StationRequestService" android:exported="false"/>',
+      );
+    });
+
+    it('has the artwork the browse tree names', () => {
+      const tree = read(
+        'modules/station-library/android/src/main/java/expo/modules/stationlibrary/StationTree.kt',
+      );
+      const name = /const val ARTWORK = "([^"]+)"/.exec(tree)?.[1];
+      expect(readdirSync(join(res(), 'drawable'))).toContain(`${name}.png`);
+    });
+
+    it('binds the app’s own players with an action of their own, which gets them the service', () => {
+      const audio = 'node_modules/expo-audio/android/src/main/java/expo/modules/audio/service';
+      expect(read(`${audio}/AudioPlaybackServiceConnection.kt`)).toContain(
+        'AudioControlsService::class.java, AudioControlsService.LOCAL_BIND_ACTION)',
+      );
+      expect(read(`${audio}/AudioControlsService.kt`)).toContain(
+        'if (intent?.action == LOCAL_BIND_ACTION) return binder\n    return super.onBind(intent)',
+      );
+    });
   });
 
   it('follows the phone’s light or dark setting, the splash screen too', () => {
@@ -215,7 +273,6 @@ describe('the installed audio player', () => {
 });
 
 describe('the playback clock', () => {
-  const read = (path: string) => readFileSync(join(root, path), 'utf8');
   const reactAndroid = 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/';
 
   it('is needed: React Native pauses timers in the background unless a headless task runs', () => {
@@ -388,6 +445,69 @@ describe('iOS', () => {
 
   it('is named Orvanta', () => {
     expect(plistValue('CFBundleDisplayName')).toMatch(/^<string>Orvanta<\/string>/);
+  });
+});
+
+describe('CarPlay and Siri', () => {
+  const swift = () => read('modules/station-library/ios/StationLibraryModule.swift');
+  let carPlay: { plist: string; entitlements: string; appDelegate: string };
+
+  beforeAll(() => {
+    const ios = join(copy, 'ios', 'Orvanta');
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'ios', '--no-install'], {
+      cwd: copy,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANTA_CARPLAY: '1' },
+      stdio: 'pipe',
+    });
+    carPlay = {
+      plist: readFileSync(join(ios, 'Info.plist'), 'utf8'),
+      entitlements: readFileSync(join(ios, 'Orvanta.entitlements'), 'utf8'),
+      appDelegate: readFileSync(join(ios, 'AppDelegate.swift'), 'utf8'),
+    };
+  }, 120_000);
+
+  it('are left out of a build Apple has not granted them to', () => {
+    expect(infoPlist).not.toMatch(/CPTemplateApplicationScene|INPlayMediaIntent/);
+    expect(originalEntitlements).not.toMatch(/carplay|siri/);
+  });
+
+  it('carry the entitlements when the build says so', () => {
+    expect(carPlay.entitlements).toMatch(
+      /<key>com\.apple\.developer\.carplay-audio<\/key>\s*<true\/>/,
+    );
+    expect(carPlay.entitlements).toMatch(/<key>com\.apple\.developer\.siri<\/key>\s*<true\/>/);
+  });
+
+  it('add a CarPlay scene beside the phone’s, each with a delegate the module defines', () => {
+    const delegates = [
+      ...carPlay.plist.matchAll(/<key>UISceneDelegateClassName<\/key>\s*<string>([^<]+)</g),
+    ].map((match) => match[1]);
+    expect(delegates.sort()).toEqual(['OrvantaCarPlaySceneDelegate', 'OrvantaPhoneSceneDelegate']);
+    for (const name of delegates) expect(swift()).toContain(`@objc(${name})`);
+    expect(carPlay.plist).toMatch(
+      /<key>CPTemplateApplicationSceneSessionRoleApplication<\/key>\s*<array>\s*<dict>\s*<key>UISceneClassName<\/key>\s*<string>CPTemplateApplicationScene</,
+    );
+  });
+
+  it('hand Siri’s play requests to the module’s handler', () => {
+    expect(carPlay.plist).toMatch(
+      /<key>INIntentsSupported<\/key>\s*<array>\s*<string>INPlayMediaIntent</,
+    );
+    expect(carPlay.appDelegate).toContain(
+      'intent is INPlayMediaIntent ? PlayMediaHandler.shared : nil',
+    );
+    expect(swift()).toContain(
+      'public final class PlayMediaHandler: NSObject, INPlayMediaIntentHandling',
+    );
+  });
+
+  it('start React Native from the car when the phone has not, and show that app on the phone', () => {
+    expect(swift()).toMatch(
+      /didConnect interfaceController[\s\S]*?ReactNativeStart\.ensureStarted\(\)/,
+    );
+    expect(swift()).toMatch(
+      /let started = provider\.window[\s\S]*?started\.windowScene = windowScene/,
+    );
   });
 });
 
