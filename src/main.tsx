@@ -16,6 +16,7 @@ import { loadAudioLibrary } from './platform/audio_library';
 import { reportUnhandledError } from './platform/error_handler';
 import { platformHttpClient } from './platform/http_client';
 import { playbackClock } from './platform/playback_clock';
+import { stationLibrary } from './platform/station_library';
 import { whenWelcomeShown } from './platform/splash';
 import { welcomeLeftMs } from './screens/intro/welcome_time';
 import { WelcomeView } from './screens/intro/welcome_view';
@@ -122,6 +123,10 @@ export function AppEntry({ start = startUp }: { start?: () => Promise<void> }) {
 export function main(): void {
   setHttpClient(platformHttpClient);
   playbackClock.register();
+  // A car's or the assistant's play: the player's code comes with the first.
+  stationLibrary.onRequest(async (stream) =>
+    (await import('./screens/player/station_requests')).playFromLibrary(stream),
+  );
   // Fetch the app root's code and the audio library's at once, while the welcome screen is drawn:
   // the stream the player starts with is set up as soon as this tab is known to be the one.
   void loadAppRoot().catch(() => {});

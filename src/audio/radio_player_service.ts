@@ -480,6 +480,11 @@ class RadioEngine {
     return this.givenUp !== null;
   }
 
+  /** The stream's address, from the first initialize on; null before it. */
+  get streamUrl(): string | null {
+    return this.url;
+  }
+
   private endSlowRetries(): void {
     if (this.givenUp) clearInterval(this.givenUp);
     this.givenUp = null;
@@ -527,6 +532,11 @@ export class RadioPlayerService {
   /** From 0 (silent) to 1 (as the stream comes); it holds for the next players too. */
   setVolume(volume: number): void {
     sharedEngine().setVolume(volume);
+  }
+
+  /** The stream's address, from the first initialize on; null before it. */
+  get streamUrl(): string | null {
+    return sharedEngine().streamUrl;
   }
 
   /** After a give-up (`error`): whether the radio will still try again by itself. */

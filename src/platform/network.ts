@@ -1,6 +1,6 @@
 import { addNetworkStateListener } from 'expo-network';
 
-import type { OnBackOnline } from './types';
+import type { IsOffline, OnBackOnline } from './types';
 
 /** Phones report every change of the connection; only a return to online is passed on. */
 export const onBackOnline: OnBackOnline = (listener) => {
@@ -12,4 +12,20 @@ export const onBackOnline: OnBackOnline = (listener) => {
     online = now;
   });
   return () => subscription.remove();
+};
+
+/** The connection as the phone last reported it; watched from the first question on. */
+let reportedOffline = false;
+let watching = false;
+
+/** Whether the phone last said it has no connection (not yet known counts as connected). */
+export const isOffline: IsOffline = () => {
+  if (!watching) {
+    watching = true;
+    // For as long as the app runs.
+    addNetworkStateListener(({ isConnected, isInternetReachable }) => {
+      reportedOffline = isConnected === false || isInternetReachable === false;
+    });
+  }
+  return reportedOffline;
 };

@@ -142,6 +142,8 @@ export type IsAppInFront = () => boolean;
 /** network: calls `listener` each time the device is back online after it was offline. */
 export type OnBackOnline = (listener: () => void) => () => void;
 
+export type IsOffline = () => boolean;
+
 /** What the outside controls of playback (the Media Session in browsers) ask of the app. */
 export interface PlaybackActions {
   play(): void;

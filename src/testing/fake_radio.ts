@@ -11,6 +11,8 @@ export const radioCalls: string[] = [];
 export const shownSongs: [string, string, string][] = [];
 export let radioUpdates = new StatusUpdates();
 export const radioFailures: { initialize: Error | null } = { initialize: null };
+/** The stream the fake plays, as the service's `streamUrl`. */
+let streamUrl: string | null = null;
 /** Whether the service, having given up, says it will try again by itself. */
 export const radioRetries = { later: false };
 
@@ -18,6 +20,7 @@ export const radioRetries = { later: false };
 export class FakeRadioPlayerService implements RadioPlayerService {
   async initialize(title: string, subtitle: string, url: string, playWhenReady: string) {
     radioCalls.push(`initialize ${JSON.stringify([title, subtitle, url, playWhenReady])}`);
+    streamUrl = url;
     if (radioFailures.initialize) throw radioFailures.initialize;
   }
   async play() {
@@ -34,6 +37,7 @@ export class FakeRadioPlayerService implements RadioPlayerService {
   }
   async switchStream(url: string, playWhenReady: string) {
     radioCalls.push(`switchStream ${url} ${playWhenReady}`);
+    streamUrl = url;
   }
   setVolume(volume: number) {
     radioCalls.push(`setVolume ${volume}`);
@@ -43,6 +47,9 @@ export class FakeRadioPlayerService implements RadioPlayerService {
   }
   get retriesLater() {
     return radioRetries.later;
+  }
+  get streamUrl() {
+    return streamUrl;
   }
   get statusUpdates() {
     return radioUpdates;
@@ -57,6 +64,7 @@ export function resetRadio(): void {
   radioCalls.length = 0;
   shownSongs.length = 0;
   radioFailures.initialize = null;
+  streamUrl = null;
   radioRetries.later = false;
   radioUpdates = new StatusUpdates();
 }

@@ -3,7 +3,6 @@
  * title feed, at most one of each at a time, and feeds the answers to the now-playing store, which
  * the views of the song follow. Each tick also has the player screen built anew at the next frame.
  */
-import type { ScreenState } from '../../components/screen_state';
 import { getRequest } from '../../feeds';
 import type { CoverInfo } from '../../feeds/cover';
 import {
@@ -22,6 +21,12 @@ import { nowPlaying } from './now_playing';
 
 const TICK_MS = 1000;
 
+/** Who the refresh is for: a player screen, or the radio alone while no screen shows. */
+export interface PollerOwner {
+  readonly mounted: boolean;
+  markNeedsBuild(): void;
+}
+
 export class NowPlayingPoller {
   /** Tick counter, for the timer's log line only. */
   _start = 2;
@@ -37,7 +42,7 @@ export class NowPlayingPoller {
   /** Gives up the requests still running when the timer stops (the screen has gone). */
   private requests = new AbortController();
 
-  constructor(private readonly screen: ScreenState) {}
+  constructor(private readonly screen: PollerOwner) {}
 
   /** Ticks once a second, the first a second from now, until the function returned is called. */
   startTimer(): () => void {

@@ -14,7 +14,8 @@ import { donationOpensInApp } from '../../platform/donation_place';
 import { _goToUrl } from '../../platform/links';
 import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
 import { Strings } from '../../utility/strings';
-import { nowPlaying, shownSong, type ShownSong } from './now_playing';
+import { showSongOnLockScreen } from './lock_screen_song';
+import { nowPlaying } from './now_playing';
 import { NowPlayingPoller } from './now_playing_poller';
 import {
   PlaybackControl,
@@ -22,6 +23,7 @@ import {
   type ControlAction,
   type StatusControl,
 } from './playback_control';
+import { chosenStreams, reportToLibrary, stopRefreshWithoutScreen } from './station_requests';
 
 const QUALITY_192 = '192Kbps';
 const QUALITY_64 = '64Kbps';
@@ -120,18 +122,14 @@ export class _PlayerScreenState extends ScreenState {
   protected override connect(): () => void {
     const stopFollowing = this.playback.followStatus();
     const stopPlayRequests = playRequests.add(this.playback.playNow);
+    // The screen's refresh takes over from the one a car's request started.
+    stopRefreshWithoutScreen();
+    reportToLibrary();
     const stopTimer = this.poller.startTimer();
-    // The lock screen and the notification show what the screen does, each song once its own
-    // picture is there.
-    let told: ShownSong | null = null;
-    const showSong = (song: ShownSong) => {
-      if (song.pictureDue || song === told) return;
-      told = song;
-      this.radioPlayer.showSong(song.title, song.artist, song.picture);
-    };
-    const stopShowing = shownSong.subscribe(showSong);
-    showSong(shownSong.get());
+    const stopShowing = showSongOnLockScreen(this.radioPlayer);
+    const stopQuality = chosenStreams.add((high) => this.showQuality(high));
     return () => {
+      stopQuality();
       stopTimer();
       stopFollowing();
       stopPlayRequests();
@@ -203,13 +201,18 @@ export class _PlayerScreenState extends ScreenState {
   }
 
   chooseQuality(option: string): void {
+    const high = option === QUALITY_192;
+    this.showQuality(high);
+    fireAndForget(
+      this.radioPlayer.switchStream(high ? Strings.radioUrl192 : Strings.radioUrl64, 'true'),
+    );
+  }
+
+  /** The stream chosen, here or from a car: the menu and the title say which. */
+  private showQuality(high: boolean): void {
     this.setState(() => {
-      this.selectedQuality = option;
-      const high = option === QUALITY_192;
+      this.selectedQuality = high ? QUALITY_192 : QUALITY_64;
       this.streamLabel = high ? LABEL_192 : LABEL_64;
-      fireAndForget(
-        this.radioPlayer.switchStream(high ? Strings.radioUrl192 : Strings.radioUrl64, 'true'),
-      );
     });
   }
 

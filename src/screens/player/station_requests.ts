@@ -1,0 +1,80 @@
+/**
+ * Requests from a car's screen or a voice assistant to play the station, and what the radio
+ * tells them back. A request plays the stream it names through the app's one radio, as the
+ * player's own control would. The app's screen may never have opened (a car that started the
+ * app): then the once-a-second refresh of the song runs here, so that the car and the lock
+ * screen show the song, until the radio is stopped or a player screen takes over.
+ */
+import { PlayerStatus } from '../../audio/player_status';
+import { RadioPlayerService } from '../../audio/radio_player_service';
+import { isOffline } from '../../platform/network';
+import { stationLibrary } from '../../platform/station_library';
+import type { LibraryProblem, LibraryStream } from '../../platform/station_library_contract';
+import { Listeners } from '../../utility/listeners';
+import { Strings } from '../../utility/strings';
+import { showSongOnLockScreen } from './lock_screen_song';
+import { NowPlayingPoller } from './now_playing_poller';
+
+/** A stream chosen from outside the screen: whether it is the 192 kbit/s one. */
+export const chosenStreams = new Listeners<boolean>();
+
+const streamOf = (url: string | null): LibraryStream =>
+  url === Strings.radioUrl192 ? 'mp3' : 'aac';
+
+/** Plays `stream`: the first play of the app's run sets the radio up. */
+export async function playFromLibrary(stream: LibraryStream): Promise<void> {
+  reportToLibrary();
+  const radio = new RadioPlayerService();
+  const url = stream === 'mp3' ? Strings.radioUrl192 : Strings.radioUrl64;
+  if (radio.streamUrl === null) await radio.initialize('', '', url, 'true');
+  else if (radio.streamUrl !== url) await radio.switchStream(url, 'true');
+  else await radio.play();
+  chosenStreams.call(stream === 'mp3');
+  refreshWithoutScreen(radio);
+}
+
+let refreshing: (() => void) | null = null;
+
+function refreshWithoutScreen(radio: RadioPlayerService): void {
+  // A player screen listens to the chosen streams while it shows, and refreshes the song itself.
+  if (refreshing || chosenStreams.size > 0) return;
+  const owner = { mounted: true, markNeedsBuild() {} };
+  const stopTimer = new NowPlayingPoller(owner).startTimer();
+  const stopShowing = showSongOnLockScreen(radio);
+  const stopFollowing = radio.statusUpdates.listen((status) => {
+    if (status === PlayerStatus.paused || status === PlayerStatus.stopped) {
+      stopRefreshWithoutScreen();
+    }
+  });
+  refreshing = () => {
+    owner.mounted = false;
+    stopTimer();
+    stopShowing();
+    stopFollowing();
+  };
+}
+
+/** A player screen refreshes the song itself now; also when the radio stops. */
+export function stopRefreshWithoutScreen(): void {
+  refreshing?.();
+  refreshing = null;
+}
+
+/** What the library is told of the radio's status: what is wrong, if anything. */
+export function problemOf(status: PlayerStatus, offline: boolean): LibraryProblem | null {
+  if (status !== PlayerStatus.error) return null;
+  return offline ? 'offline' : 'unavailable';
+}
+
+/** The radio's statuses the library is told of: one sequence for the app's run. */
+let reported: RadioPlayerService['statusUpdates'] | null = null;
+
+/** Keeps the library told of the radio, from the first call on, for as long as the app runs. */
+export function reportToLibrary(): void {
+  const radio = new RadioPlayerService();
+  if (reported === radio.statusUpdates) return;
+  reported = radio.statusUpdates;
+  reported.listen((status) =>
+    stationLibrary.report(streamOf(radio.streamUrl), problemOf(status, isOffline())),
+  );
+}
