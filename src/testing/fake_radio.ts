@@ -5,6 +5,7 @@
 import type { PlayerStatus } from '../audio/player_status';
 import type { RadioPlayerService } from '../audio/radio_player_service';
 import { StatusUpdates } from '../audio/status_updates';
+import { onAir } from '../screens/player/on_air';
 
 export const radioCalls: string[] = [];
 /** What the lock screen was given to show, in order. */
@@ -60,7 +61,9 @@ export function reportStatus(status: PlayerStatus): void {
   radioUpdates.emit(status);
 }
 
+/** A fresh start: no calls, no statuses, and the song's refresh, which follows the radio, let go. */
 export function resetRadio(): void {
+  onAir.reset();
   radioCalls.length = 0;
   shownSongs.length = 0;
   radioFailures.initialize = null;

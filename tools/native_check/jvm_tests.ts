@@ -1,10 +1,12 @@
 /**
- * Runs the app's Android code on the JVM: the playback clock module whole, and the lines the
- * patches add to expo-audio and react-native-webview, cut from the installed (patched) files
- * as they stand. kotlinc and javac compile them with the tests in ./jvm/tests against ./jvm/stubs:
- * small stand-ins for the platform and the libraries that behave as the published ones do (a
- * wake lock with its time-out, a task registry that throws on a task it does not run, a player
- * builder that records what it is told, a map that says which keys it has).
+ * Runs the app's Android code on the JVM: the playback clock module and the station library
+ * whole, and the lines the patches add to expo-audio and react-native-webview, cut from the
+ * installed (patched) files as they stand. kotlinc and javac compile them with the tests in
+ * ./jvm/tests against ./jvm/stubs: small stand-ins for the platform and the libraries that behave
+ * as the published ones do (a wake lock with its time-out, a task registry that throws on a task
+ * it does not run, a player builder that records what it is told, a map that says which keys it
+ * has, a forwarding player that wraps its listeners, a session whose library commands a
+ * controller needs to browse, browse results that refuse an item that says not whether it plays).
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -316,6 +316,8 @@ describe('the once-a-second refresh against a local station', () => {
     act(() => reportStatus(PlayerStatus.playing));
     expect(draws).toBe(1);
     expect(control('Stop')).toBeTruthy();
+    // The song is refreshed while the radio plays, screen or not: it stops before the test ends.
+    act(() => reportStatus(PlayerStatus.stopped));
   });
 
   it('shows the fallback picture on a 503 and keeps the song line', async () => {

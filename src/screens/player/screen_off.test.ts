@@ -17,7 +17,10 @@ jest.mock('expo-audio', () => mockAudio);
 jest.mock('../../platform/native_playback_clock', () => ({
   nativePlaybackClock: mockPhone.nativeClock,
 }));
-jest.mock('../../platform/network', () => ({ onBackOnline: () => () => {} }));
+jest.mock('../../platform/network', () => ({
+  onBackOnline: () => () => {},
+  isOffline: () => false,
+}));
 jest.mock('../../platform/stream_connection', () => ({
   streamConnection: { opening: () => {}, onEnded: () => () => {} },
 }));

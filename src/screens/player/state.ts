@@ -14,16 +14,15 @@ import { donationOpensInApp } from '../../platform/donation_place';
 import { _goToUrl } from '../../platform/links';
 import { afterOverlaysClose, holdBackStep } from '../../platform/overlay_back';
 import { Strings } from '../../utility/strings';
-import { showSongOnLockScreen } from './lock_screen_song';
 import { nowPlaying } from './now_playing';
-import { NowPlayingPoller } from './now_playing_poller';
+import { onAir } from './on_air';
 import {
   PlaybackControl,
   playRequests,
   type ControlAction,
   type StatusControl,
 } from './playback_control';
-import { chosenStreams, reportToLibrary, stopRefreshWithoutScreen } from './station_requests';
+import { chosenStreams, reportToLibrary } from './station_requests';
 
 const QUALITY_192 = '192Kbps';
 const QUALITY_64 = '64Kbps';
@@ -81,7 +80,6 @@ export class _PlayerScreenState extends ScreenState {
   }
 
   private readonly playback: PlaybackControl;
-  private readonly poller = new NowPlayingPoller(this);
   readonly qualityOptions = [QUALITY_192, QUALITY_64] as const;
   selectedQuality: string = QUALITY_64;
   streamLabel = LABEL_64;
@@ -116,24 +114,23 @@ export class _PlayerScreenState extends ScreenState {
   }
   /** Tick counter, for the timer's log line only. */
   get _start(): number {
-    return this.poller._start;
+    return onAir.poller._start;
   }
 
   protected override connect(): () => void {
     const stopFollowing = this.playback.followStatus();
     const stopPlayRequests = playRequests.add(this.playback.playNow);
-    // The screen's refresh takes over from the one a car's request started.
-    stopRefreshWithoutScreen();
     reportToLibrary();
-    const stopTimer = this.poller.startTimer();
-    const stopShowing = showSongOnLockScreen(this.radioPlayer);
+    onAir.followRadio(this.radioPlayer);
+    const stopOnAir = onAir.follow(this.radioPlayer);
+    const stopTicks = onAir.ticks.add(() => this.markNeedsBuild());
     const stopQuality = chosenStreams.add((high) => this.showQuality(high));
     return () => {
       stopQuality();
-      stopTimer();
+      stopTicks();
+      stopOnAir();
       stopFollowing();
       stopPlayRequests();
-      stopShowing();
     };
   }
 
@@ -178,11 +175,11 @@ export class _PlayerScreenState extends ScreenState {
   }
 
   getImageUrl(): Promise<void> {
-    return this.poller.getImageUrl();
+    return onAir.poller.getImageUrl();
   }
 
   getData(): Promise<void> {
-    return this.poller.getData();
+    return onAir.poller.getData();
   }
 
   /** The control for the latest status. */

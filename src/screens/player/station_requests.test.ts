@@ -5,12 +5,7 @@ import { stationLibrary } from '../../platform/station_library';
 import { radioCalls, reportStatus, resetRadio, shownSongs } from '../../testing/fake_radio';
 import { Strings } from '../../utility/strings';
 import { nowPlaying } from './now_playing';
-import {
-  chosenStreams,
-  playFromLibrary,
-  problemOf,
-  stopRefreshWithoutScreen,
-} from './station_requests';
+import { chosenStreams, playFromLibrary, problemOf } from './station_requests';
 
 jest.mock('../../audio/radio_player_service', () => ({
   RadioPlayerService: jest.requireActual('../../testing/fake_radio').FakeRadioPlayerService,
@@ -29,7 +24,6 @@ beforeAll(() =>
 );
 
 afterEach(() => {
-  stopRefreshWithoutScreen();
   resetRadio();
   nowPlaying.reset();
   jest.useRealTimers();
@@ -49,7 +43,6 @@ describe('a play from the car or the assistant', () => {
     for (const earlier of before) await playFromLibrary(earlier);
     radioCalls.length = 0;
     await playFromLibrary(stream);
-    stopRefreshWithoutScreen();
     expect(radioCalls).toEqual(calls);
   });
 
@@ -58,7 +51,6 @@ describe('a play from the car or the assistant', () => {
     const stop = chosenStreams.add((high) => heard.push(high));
     await playFromLibrary('mp3');
     await playFromLibrary('aac');
-    stopRefreshWithoutScreen();
     stop();
     expect(heard).toEqual([true, false]);
   });
@@ -66,6 +58,7 @@ describe('a play from the car or the assistant', () => {
   it('shows the song on the lock screen with no screen, until the radio is stopped', async () => {
     jest.useFakeTimers();
     await playFromLibrary('aac');
+    reportStatus(PlayerStatus.playing);
     nowPlaying.set({
       currentTitle: 'Tide',
       currentArtist: 'Brannock',
@@ -93,7 +86,7 @@ describe('what the library is told', () => {
     reportStatus(PlayerStatus.error);
     expect(stationLibrary.report).toHaveBeenLastCalledWith('mp3', expect.any(String));
     reportStatus(PlayerStatus.playing);
-    stopRefreshWithoutScreen();
     expect(stationLibrary.report).toHaveBeenLastCalledWith('mp3', null);
+    reportStatus(PlayerStatus.stopped);
   });
 });

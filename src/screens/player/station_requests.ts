@@ -12,8 +12,7 @@ import { stationLibrary } from '../../platform/station_library';
 import type { LibraryProblem, LibraryStream } from '../../platform/station_library_contract';
 import { Listeners } from '../../utility/listeners';
 import { Strings } from '../../utility/strings';
-import { showSongOnLockScreen } from './lock_screen_song';
-import { NowPlayingPoller } from './now_playing_poller';
+import { onAir } from './on_air';
 
 /** A stream chosen from outside the screen: whether it is the 192 kbit/s one. */
 export const chosenStreams = new Listeners<boolean>();
@@ -30,34 +29,7 @@ export async function playFromLibrary(stream: LibraryStream): Promise<void> {
   else if (radio.streamUrl !== url) await radio.switchStream(url, 'true');
   else await radio.play();
   chosenStreams.call(stream === 'mp3');
-  refreshWithoutScreen(radio);
-}
-
-let refreshing: (() => void) | null = null;
-
-function refreshWithoutScreen(radio: RadioPlayerService): void {
-  // A player screen listens to the chosen streams while it shows, and refreshes the song itself.
-  if (refreshing || chosenStreams.size > 0) return;
-  const owner = { mounted: true, markNeedsBuild() {} };
-  const stopTimer = new NowPlayingPoller(owner).startTimer();
-  const stopShowing = showSongOnLockScreen(radio);
-  const stopFollowing = radio.statusUpdates.listen((status) => {
-    if (status === PlayerStatus.paused || status === PlayerStatus.stopped) {
-      stopRefreshWithoutScreen();
-    }
-  });
-  refreshing = () => {
-    owner.mounted = false;
-    stopTimer();
-    stopShowing();
-    stopFollowing();
-  };
-}
-
-/** A player screen refreshes the song itself now; also when the radio stops. */
-export function stopRefreshWithoutScreen(): void {
-  refreshing?.();
-  refreshing = null;
+  onAir.followRadio(radio);
 }
 
 /** What the library is told of the radio's status: what is wrong, if anything. */
