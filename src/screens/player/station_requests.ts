@@ -1,9 +1,8 @@
 /**
  * Requests from a car's screen or a voice assistant to play the station, and what the radio
  * tells them back. A request plays the stream it names through the app's one radio, as the
- * player's own control would. The app's screen may never have opened (a car that started the
- * app): then the once-a-second refresh of the song runs here, so that the car and the lock
- * screen show the song, until the radio is stopped or a player screen takes over.
+ * player's own control would; the song on air is refreshed while the radio plays, with or
+ * without a screen (a car may have started the app with none).
  */
 import { PlayerStatus } from '../../audio/player_status';
 import { RadioPlayerService } from '../../audio/radio_player_service';
