@@ -116,7 +116,9 @@ function withCarPlayScene(manifest = {}) {
 }
 
 const SIRI_HANDLER = `
-  // Siri's "play Orvanta" is handled in the app (modules/station-library).
+  // Siri's "play Orvanta" is handled in the app (modules/station-library). The subclass does not
+  // declare the protocol itself, so the selector UIKit looks for is named.
+  @objc(application:handlerForIntent:)
   func application(_ application: UIApplication, handlerFor intent: INIntent) -> Any? {
     intent is INPlayMediaIntent ? PlayMediaHandler.shared : nil
   }
@@ -134,6 +136,7 @@ function withCarPlay(config) {
     );
     // "Play Orvanta" said to Siri reaches the app's handler, which plays the station.
     modConfig.modResults.INIntentsSupported = ['INPlayMediaIntent'];
+    modConfig.modResults.INSupportedMediaCategories = ['INMediaCategoryRadio'];
     modConfig.modResults.NSSiriUsageDescription = 'Siri can play the station when you ask it to.';
     return modConfig;
   });

@@ -15,13 +15,13 @@ public class StationLibraryModule: Module {
   public func definition() -> ModuleDefinition {
     Name("StationLibrary")
 
-    Events(StationRequests.event)
+    Events(playRequestEvent)
 
     OnStartObserving {
       DispatchQueue.main.async {
         MainActor.assumeIsolated {
           StationRequests.shared.send = { [weak self] stream in
-            self?.sendEvent(StationRequests.event, ["stream": stream.rawValue])
+            self?.sendEvent(playRequestEvent, ["stream": stream.rawValue])
           }
         }
       }
@@ -54,6 +54,9 @@ public class StationLibraryModule: Module {
   }
 }
 
+/** The event a request reaches the JavaScript side by. */
+private let playRequestEvent = "onPlayRequest"
+
 enum Stream: String, CaseIterable {
   case aac
   case mp3
@@ -69,7 +72,6 @@ enum Stream: String, CaseIterable {
 /** Between the car or Siri and the app's radio. */
 @MainActor final class StationRequests {
   static let shared = StationRequests()
-  static let event = "onPlayRequest"
 
   /** Sends a request to the JavaScript side, while it listens. */
   var send: ((Stream) -> Void)? {
@@ -147,7 +149,7 @@ final class CarPlaySceneDelegate: UIResponder, CPTemplateApplicationSceneDelegat
     let items = Stream.allCases.map { stream -> CPListItem in
       // A problem shows under the stream the radio plays: "No internet connection".
       let detail = stream == requests.current ? (problemText(requests.problem) ?? stream.quality) : stream.quality
-      let item = CPListItem(text: "Orvanta", detailText: detail, image: UIImage(named: "AppIcon"))
+      let item = CPListItem(text: "Orvanta", detailText: detail)
       item.isPlaying = stream == requests.current && requests.problem == nil
       item.handler = { [weak self] _, completion in
         MainActor.assumeIsolated {
