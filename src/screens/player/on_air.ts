@@ -67,6 +67,11 @@ export const onAir = {
   /** Each tick of the refresh, for the screens to be built anew. */
   ticks,
 
+  /** A new player screen counts the ticks from 2 again, in the refresh's log line. */
+  countTicksAnew(): void {
+    poller._start = 2;
+  },
+
   /** Back to a fresh start: nothing followed, nothing running; for tests. */
   reset(): void {
     stopRunning?.();

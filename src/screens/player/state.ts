@@ -99,6 +99,7 @@ export class _PlayerScreenState extends ScreenState {
     private readonly openFirst?: PushedScreen,
   ) {
     super();
+    onAir.countTicksAnew();
     this.playback = new PlaybackControl(playerState, this);
   }
 
