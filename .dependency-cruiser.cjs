@@ -1,9 +1,21 @@
 /**
  * The layers of the app, kept by `npm run lint`: no import loops (type-level ones included), and
- * no layer reaching up. platform/ speaks to the phone and the browser and knows no screen;
- * utility/ is texts, numbers and helpers that know neither the feeds nor the platform;
- * components/ are views the screens share, which know no screen.
+ * no folder reaching up, so that no two folders import each other. From the bottom: utility/
+ * (texts, numbers, helpers) and workers/; store/ and feeds/, which stand on those alone;
+ * platform/, which speaks to the phone and the browser (and may name the store's lock); audio/,
+ * the radio over the platform and the feeds; components/, views the screens share; reminders/;
+ * screens/; and the app's entry at the root of src/, which nothing imports.
  */
+/** A folder of src/ that imports, of the app's other folders, only those named in `below`. */
+function standsOn(folder, below) {
+  return {
+    name: `${folder}-stands-on-${below.join('-and-') || 'nothing'}`,
+    severity: 'error',
+    from: { path: `^src/${folder}/` },
+    to: { path: '^src/', pathNot: [folder, ...below].map((name) => `^src/${name}/`) },
+  };
+}
+
 module.exports = {
   forbidden: [
     {
@@ -13,17 +25,18 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    standsOn('utility', []),
+    standsOn('workers', ['utility']),
+    standsOn('store', ['utility', 'workers']),
+    standsOn('feeds', ['utility', 'workers']),
+    // The platform names the store's lock, in the hand-over between tabs.
+    standsOn('platform', ['store', 'utility', 'workers']),
+    standsOn('audio', ['feeds', 'platform', 'utility']),
     {
-      name: 'platform-knows-no-screen',
+      name: 'nothing-imports-the-entry',
       severity: 'error',
-      from: { path: '^src/platform/' },
-      to: { path: ['^src/app_root', '^src/screens/'] },
-    },
-    {
-      name: 'utility-is-below-feeds-and-platform',
-      severity: 'error',
-      from: { path: '^src/utility/' },
-      to: { path: ['^src/feeds/', '^src/platform/'] },
+      from: { path: '^src/[^/]+/' },
+      to: { path: '^src/[^/]+$' },
     },
     {
       name: 'components-know-no-screen',

@@ -8,7 +8,7 @@ import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../src/platform/debug_log';
+import { setDebugLogSink } from '../src/utility/debug_log';
 import { encodeFrame } from '../src/store/codec';
 import { createNodeFileSystem } from '../tools/node_file_system';
 import { StoreHome, storePaths } from '../src/store/store';

@@ -1,5 +1,5 @@
 import type { LoadAppRoot } from './app_root_loader';
-import { loadOnce } from './platform/load_once';
+import { loadOnce } from './utility/load_once';
 
 /**
  * The app root (the navigation, the player, the store) comes in a chunk of its own, fetched as

@@ -14,7 +14,7 @@ import { setHttpClient } from './feeds/request';
 import { appTabs } from './platform/app_tabs';
 import { loadAudioLibrary } from './platform/audio_library';
 import { reportUnhandledError } from './platform/error_handler';
-import { platformHttpClient } from './platform/http_client';
+import { platformHttpClient } from './feeds/http_client';
 import { playbackClock } from './platform/playback_clock';
 import { stationLibrary } from './platform/station_library';
 import { whenWelcomeShown } from './platform/splash';

@@ -44,7 +44,7 @@ import { isAppInFront } from '../platform/foreground';
 import { takeMediaSessionActions } from '../platform/media_session';
 import { onBackOnline } from '../platform/network';
 import { playbackClock } from '../platform/playback_clock';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../utility/debug_log';
 import { streamArrivals } from '../platform/stream_arrivals';
 import { streamConnection } from '../platform/stream_connection';
 

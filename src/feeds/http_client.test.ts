@@ -1,5 +1,8 @@
-import { getRequest, setHttpClient } from '../feeds/request';
-import { platformHttpClient } from './http_client';
+import { getRequest, setHttpClient } from './request';
+
+// The phones' client: this project resolves a piece's web variant first, so it is named whole.
+const { platformHttpClient } =
+  jest.requireActual<typeof import('./http_client')>('./http_client.ts');
 
 const mockCalls: [string, Record<string, unknown>][] = [];
 jest.mock('expo/fetch', () => ({

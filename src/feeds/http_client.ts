@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { PlatformHttpClient } from './types';
+import type { PlatformHttpClient } from './platform_pieces';
 
 /**
  * On phones the feeds go through Expo's fetch: React Native's own reads a body whole and cannot

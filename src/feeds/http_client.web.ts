@@ -1,10 +1,10 @@
-import type { PlatformHttpClient } from './types';
 import {
   WORKER_URLS,
   type FeedRequest,
   type FeedWorkerAnswer,
   type FeedWorkerMessage,
 } from '../workers/messages';
+import type { PlatformHttpClient } from './platform_pieces';
 
 type Init = Parameters<PlatformHttpClient>[1];
 

@@ -1,3 +1,3 @@
-import type { IsSecurePage } from './types';
+import type { IsSecurePage } from './platform_pieces';
 
 export const isSecurePage = (() => window.location.protocol === 'https:') satisfies IsSecurePage;

@@ -1,4 +1,4 @@
-import type { CheckPicture } from './types';
+import type { CheckPicture } from './platform_pieces';
 
 /**
  * Phones decode a picture at the size of its view (iOS's image loader does, and Android's is

@@ -1,6 +1,6 @@
-import { getBytes } from '../feeds/request';
-import { PICTURE_TYPES, pictureRefusal, readPictureHeader } from '../feeds/picture_header';
-import type { CheckedPicture, CheckPicture } from './types';
+import { getBytes } from './request';
+import { PICTURE_TYPES, pictureRefusal, readPictureHeader } from './picture_header';
+import type { CheckedPicture, CheckPicture } from './platform_pieces';
 
 /**
  * A browser decodes a picture whole before it draws it, whatever size it is drawn at: a small

@@ -1,4 +1,4 @@
-import { isSecurePage } from '../platform/page_origin';
+import { isSecurePage } from './page_origin';
 import { buildEndpoints, type StationEndpoints, type StationHosts } from '../utility/endpoints';
 import { settings } from '../utility/settings';
 

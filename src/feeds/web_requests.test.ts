@@ -114,9 +114,8 @@ function webClient(worker: new (url: string) => unknown = ThreadWorker): void {
   Object.assign(globalThis, { Worker: worker });
   jest.isolateModules(() => {
     setHttpClient(
-      jest.requireActual<typeof import('../platform/http_client.web')>(
-        '../platform/http_client.web',
-      ).platformHttpClient,
+      jest.requireActual<typeof import('./http_client.web')>('./http_client.web')
+        .platformHttpClient,
     );
   });
 }

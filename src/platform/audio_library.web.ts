@@ -1,4 +1,4 @@
-import { loadOnce } from './load_once';
+import { loadOnce } from '../utility/load_once';
 import type { LoadAudioLibrary } from './types';
 
 /**

@@ -8,7 +8,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { Listeners } from '../utility/listeners';
 import { settings } from '../utility/settings';
-import { debugLog } from './debug_log';
+import { debugLog } from '../utility/debug_log';
 import { _goToUrl } from './links';
 import { onPageBack, raisePageBack } from './page_back';
 import { newWindowNavigation, pageNavigation, type NavigationRules } from './page_navigation';

@@ -2,7 +2,7 @@
  * Where failures of operations that nothing waits for end up: the audio service's requests, store
  * writes, link opening, feed requests. Nothing is shown to the listener; the failure is logged.
  */
-import { debugLog, describeError } from './debug_log';
+import { debugLog, describeError } from '../utility/debug_log';
 
 export function reportUnhandledError(error: unknown): void {
   debugLog(`Unhandled asynchronous error: ${describeError(error)}`);

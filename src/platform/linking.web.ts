@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { webPaths, type PushedScreen, type RootStackParamList } from '../navigation';
+import { webPaths, type PushedScreen, type RootStackParamList } from '../utility/navigation';
 import type { AppLinking } from './types';
 
 const pushedScreens: PushedScreen[] = ['ShowSchedule', 'LastTracks', 'About', 'DonationForm'];

@@ -6,18 +6,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import type { HttpClient } from '../feeds/request';
-import type { RootStackParamList } from '../navigation';
-import type { StoreFileSystem } from '../store/file_system';
-
-/** documents_directory: the app's documents directory, as the store's file system takes it. */
-export type GetDocumentsDirectory = () => Promise<string>;
-
-/** store_file_system: the store's file system on this platform. */
-export type CreatePlatformFileSystem = () => StoreFileSystem;
-
-/** http_client: the HTTP client the feeds go through. */
-export type PlatformHttpClient = HttpClient;
+import type { RootStackParamList } from '../utility/navigation';
 
 /** splash: ends the splash screen once the welcome screen is on screen. */
 export type HideSplash = () => void;
@@ -27,9 +16,6 @@ export type WelcomeShownForMs = () => number;
 
 /** Calls back once the welcome screen's look is known to be on screen, if it ever is. */
 export type WhenWelcomeShown = (callback: () => void) => void;
-
-/** player_prefetch: fetches, ahead of time, what the player needs in its first moments. */
-export type PrefetchPlayer = () => void;
 
 /** linking: how the navigation stack follows addresses, where there are any. */
 export type AppLinking = (
@@ -130,9 +116,6 @@ export interface KeyboardFocus {
  */
 export type ArrowKeysMoveFocus = (container: unknown) => () => void;
 
-/** console_sink: writes one of the app's debug lines to the platform's console, in order. */
-export type WriteToConsole = (line: string) => void;
-
 /** announce: tells the screen reader of a change, after what it is reading now. */
 export type AnnouncePolitely = (text: string) => void;
 
@@ -175,21 +158,8 @@ export interface StreamArrivals {
   lastArrival(player: object): number | null;
 }
 
-/** cover_reader: the reader of the cover document, loaded when the player first needs it. */
-export type LoadCoverReader = () => Promise<typeof import('../feeds/cover')>;
-
 /** audio_library: the audio library, loaded when the player is first set up. */
 export type LoadAudioLibrary = () => Promise<typeof import('expo-audio')>;
-
-/** A network picture as checked: the address to draw it from, or why it is not shown. */
-export type CheckedPicture = { address: string } | { refused: string };
-
-/**
- * picture_check: whether a network picture may be decoded and shown, and from which address:
- * its own at once where the platform's decoder scales pictures down to their view (phones);
- * elsewhere a promise while the picture is first looked at, and the answer at once from then on.
- */
-export type CheckPicture = (uri: string) => CheckedPicture | Promise<CheckedPicture>;
 
 /**
  * network_picture: a picture fetched by address, which follows its address as that changes;
@@ -203,9 +173,6 @@ export interface NetworkPictureProps {
   /** Called with the address that could not be loaded. */
   onError: (uri: string) => void;
 }
-
-/** page_origin: whether the app runs in a page served over HTTPS (only a browser's can be). */
-export type IsSecurePage = () => boolean;
 
 /**
  * What the app needs of the platform's clock: `playing` while the radio plays, `recovering`

@@ -6,7 +6,7 @@
 import { WEEKDAYS, type ShowEntry, type Weekday, type WeekSchedule } from '../feeds/json_feeds';
 import { nextShowStart } from '../feeds/show_on_air';
 import { hasShownText, shownText } from '../feeds/shown_text';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../utility/debug_log';
 import { fireAndForget } from '../platform/error_handler';
 import type { ReminderNotices } from '../platform/reminder_notices';
 import type { StoreValue } from '../store/codec';

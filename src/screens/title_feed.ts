@@ -1,7 +1,7 @@
 import { getRequest, readTitle } from '../feeds';
 import { loggedText } from '../feeds/shown_text';
 import { stationEndpoints } from '../feeds/station';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../utility/debug_log';
 
 /** Fetches the title feed and writes its title to the debug log, unless the screen has gone. */
 export async function logStationTitle(

@@ -1,4 +1,4 @@
-import type { GetDocumentsDirectory } from './types';
+import type { GetDocumentsDirectory } from './file_system';
 
 /**
  * In the browser the documents directory is a folder of the origin private file system; the

@@ -2,9 +2,9 @@
  * The phone's file-system adapter, run under the store against an in-memory stand-in for
  * expo-file-system that records the calls the adapter makes.
  */
-import { encodeFrame } from '../store/codec';
-import { StoreHome } from '../store/store';
-import { setDebugLogSink } from './debug_log';
+import { encodeFrame } from './codec';
+import { StoreHome } from './store';
+import { setDebugLogSink } from '../utility/debug_log';
 import { createExpoFileSystem } from './expo_file_system';
 
 const mockFiles = new Map<string, Uint8Array>();

@@ -1,7 +1,7 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 
-import type { StoreFileSystem } from '../store/file_system';
-import { acquireProcessLock } from '../store/lock_registry';
+import type { StoreFileSystem } from './file_system';
+import { acquireProcessLock } from './lock_registry';
 
 /** The store's file system on phones, over expo-file-system; paths are file:// URIs. */
 export function createExpoFileSystem(): StoreFileSystem {

@@ -73,3 +73,9 @@ export class StoreLockedError extends Error {
     this.name = 'StoreLockedError';
   }
 }
+
+/** documents_directory: the app's documents directory, as the store's file system takes it. */
+export type GetDocumentsDirectory = () => Promise<string>;
+
+/** store_file_system: the store's file system on this platform. */
+export type CreatePlatformFileSystem = () => StoreFileSystem;

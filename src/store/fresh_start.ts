@@ -5,7 +5,7 @@
  * names that say when and why they were set aside, never deleted, and a new store is opened in
  * their place; where the device gives the app no files at all, the store lives in memory.
  */
-import { debugLog, describeError } from '../platform/debug_log';
+import { debugLog, describeError } from '../utility/debug_log';
 import { StoreLockedError, type StoreFileSystem } from './file_system';
 import { createMemoryFileSystem } from './memory_file_system';
 import { storePaths, type KeyValueStore, type StoreHome } from './store';

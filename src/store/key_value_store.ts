@@ -3,7 +3,7 @@
  * in step, one at a time in the order they were asked for. Compaction rewrites the file once
  * enough of it is superseded.
  */
-import { debugLog, describeError } from '../platform/debug_log';
+import { debugLog, describeError } from '../utility/debug_log';
 import { concatBytes } from '../utility/bytes';
 import {
   encodeFrame,

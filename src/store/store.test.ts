@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../platform/debug_log';
+import { setDebugLogSink } from '../utility/debug_log';
 import { encodeFrame, parseLog, StoreFormatError, type StoreValue } from './codec';
 import type { StoreFileSystem } from './file_system';
 import { createNodeFileSystem } from '../../tools/node_file_system';

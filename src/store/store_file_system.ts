@@ -1,5 +1,5 @@
 import { createExpoFileSystem } from './expo_file_system';
-import type { CreatePlatformFileSystem } from './types';
+import type { CreatePlatformFileSystem } from './file_system';
 
 /** The store's file system on phones: expo-file-system. */
 export const createPlatformFileSystem = (() =>

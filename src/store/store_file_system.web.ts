@@ -1,4 +1,4 @@
-import type { CreatePlatformFileSystem } from './types';
+import type { CreatePlatformFileSystem } from './file_system';
 import { createWebFileSystem } from './web_file_system.web';
 
 export const createPlatformFileSystem = (() =>

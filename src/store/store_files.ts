@@ -3,7 +3,7 @@
  * copy and its move into place, and the settling of what a crash or a power loss left, at
  * opening. Nothing here holds a store's data; it only reads and writes its files.
  */
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../utility/debug_log';
 import { CHECKSUM_MISMATCH, parseLog, StoreFormatError, type ParsedFrame } from './codec';
 import type { AppendHandle, ReadHandle, StoreFileSystem } from './file_system';
 

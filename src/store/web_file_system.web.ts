@@ -8,7 +8,7 @@ import {
   type AppendHandle,
   type FileLock,
   type StoreFileSystem,
-} from '../store/file_system';
+} from './file_system';
 import { WORKER_URLS, type StoreWorkerAnswer, type StoreWorkerMessage } from '../workers/messages';
 
 /** A step for the store's worker, which the worker's answer is matched to by its id. */

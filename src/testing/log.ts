@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '../platform/debug_log';
+import { setDebugLogSink } from '../utility/debug_log';
 
 /** Collects the app's debug log lines for one test. */
 export function captureLog(): { lines: string[]; restore: () => void } {

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, ScreenProps } from '../navigation';
+import type { RootStackParamList, ScreenProps } from '../utility/navigation';
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 

@@ -1,4 +1,2 @@
-import type { WriteToConsole } from './types';
-
 /** On phones each debug line goes to the system log as it is written. */
-export const writeToConsole = ((line) => console.log(line)) satisfies WriteToConsole;
+export const writeToConsole = ((line) => console.log(line)) satisfies (line: string) => void;

@@ -1,5 +1,3 @@
-import type { WriteToConsole } from './types';
-
 /**
  * In the browser the first console line of a task costs about a fifth of a millisecond, and
  * each further one in the same task a fraction of that. A tick writes its lines from several
@@ -24,4 +22,4 @@ if (typeof addEventListener === 'function') addEventListener('pagehide', flush);
 export const writeToConsole = ((line) => {
   pending.push(line);
   flushTimer ??= setTimeout(flush, GATHER_MS);
-}) satisfies WriteToConsole;
+}) satisfies (line: string) => void;

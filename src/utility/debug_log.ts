@@ -3,7 +3,9 @@
  * Everything goes through here so tests and tools can read exactly what the app writes.
  */
 import { writeToConsole } from './console_sink';
-import type { WriteToConsole } from './types';
+
+/** Where each line goes: the console, or a test's collector. */
+export type WriteToConsole = (line: string) => void;
 
 let sink: WriteToConsole = writeToConsole;
 

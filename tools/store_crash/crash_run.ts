@@ -17,7 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../src/platform/debug_log';
+import { setDebugLogSink } from '../../src/utility/debug_log';
 import { encodeFrame, parseLog } from '../../src/store/codec';
 import { StoreHome, storePaths } from '../../src/store/store';
 import { modelFileSystem, type Model } from './models';

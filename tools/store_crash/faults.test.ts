@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../src/platform/debug_log';
+import { setDebugLogSink } from '../../src/utility/debug_log';
 import { encodeFrame, parseLog, type StoreKey, type StoreValue } from '../../src/store/codec';
 import type { AppendHandle, ReadHandle, StoreFileSystem } from '../../src/store/file_system';
 import { createNodeFileSystem } from '../node_file_system';

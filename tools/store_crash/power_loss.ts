@@ -14,7 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../src/platform/debug_log';
+import { setDebugLogSink } from '../../src/utility/debug_log';
 import { encodeFrame, type StoreKey, type StoreValue } from '../../src/store/codec';
 import type { StoreFileSystem } from '../../src/store/file_system';
 import { createNodeFileSystem } from '../node_file_system';

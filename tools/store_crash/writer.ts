@@ -8,7 +8,7 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setDebugLogSink } from '../../src/platform/debug_log';
+import { setDebugLogSink } from '../../src/utility/debug_log';
 import { StoreHome } from '../../src/store/store';
 import { MODELS, modelFileSystem, type Model } from './models';
 import { CRASH_KEYS, crashValue } from './workload';

@@ -13,7 +13,7 @@ import { themedStyles } from '../../components/theme';
 import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../utility/navigation';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';
 import { _AboutScreenState, type AboutLink } from './state';

@@ -9,7 +9,7 @@ import { themedStyles } from '../../components/theme';
 import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
-import type { DonationFormParamList, ScreenProps } from '../../navigation';
+import type { DonationFormParamList, ScreenProps } from '../../utility/navigation';
 import { _DonationFormScreenState } from './state';
 
 const FormStack = createNativeStackNavigator<DonationFormParamList>();

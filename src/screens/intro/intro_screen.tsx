@@ -1,5 +1,5 @@
 import { useScreenState } from '../../components/use_screen_state';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../utility/navigation';
 import { _IntroScreenState } from './state';
 import { WelcomeView } from './welcome_view';
 

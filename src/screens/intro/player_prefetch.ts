@@ -1,4 +1,2 @@
-import type { PrefetchPlayer } from './types';
-
-/** The phones' bundle holds all the player's code from the start. */
-export const prefetchPlayer = (() => {}) satisfies PrefetchPlayer;
+/** The phones' bundle holds all the player's code from the start: nothing to fetch ahead. */
+export function prefetchPlayer(): void {}

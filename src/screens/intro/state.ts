@@ -1,7 +1,7 @@
 import { preparedStream } from '../../audio/prepared_stream';
 import { ScreenState } from '../../components/screen_state';
-import { debugLog } from '../../platform/debug_log';
-import { prefetchPlayer } from '../../platform/player_prefetch';
+import { debugLog } from '../../utility/debug_log';
+import { prefetchPlayer } from './player_prefetch';
 import { welcomeLeftMs } from './welcome_time';
 
 export class _IntroScreenState extends ScreenState {

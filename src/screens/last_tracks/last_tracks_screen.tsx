@@ -7,7 +7,7 @@ import { useOpeningFocus } from '../../components/use_opening_focus';
 import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import { shownText } from '../../feeds/shown_text';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../utility/navigation';
 import { Colors } from '../../utility/color_resource';
 import { Dimensions } from '../../utility/dimensions';
 import { Strings } from '../../utility/strings';

@@ -1,6 +1,6 @@
 import { stationEndpoints } from '../../feeds/station';
-import { checkPicture } from '../../platform/picture_check';
-import type { CheckedPicture } from '../../platform/types';
+import { checkPicture } from '../../feeds/picture_check';
+import type { CheckedPicture } from '../../feeds/platform_pieces';
 
 /** The address a picture is drawn from, and why it is the logo where it was refused. */
 export interface ShownPicture {

@@ -5,7 +5,7 @@ import { nowPlaying, shownSong, type ShownSong } from './now_playing';
 // A browser looks at each new picture before it is shown; here each look answers when the test
 // says, as a slow cover host would.
 const mockLooks = new Map<string, (fits: boolean) => void>();
-jest.mock('../../platform/picture_check', () => ({
+jest.mock('../../feeds/picture_check', () => ({
   checkPicture: (uri: string) =>
     new Promise((answer) =>
       mockLooks.set(uri, (fits) =>

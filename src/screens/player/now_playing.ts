@@ -4,7 +4,7 @@
  */
 import { loggedText } from '../../feeds/shown_text';
 import { stationEndpoints } from '../../feeds/station';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../utility/debug_log';
 import { WatchedFields } from '../../utility/listeners';
 import { fittingPicture, type ShownPicture } from './fitting_picture';
 

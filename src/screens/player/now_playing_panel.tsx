@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } f
 
 import { hasShownText, loggedText, shownText } from '../../feeds/shown_text';
 import { announcePolitely } from '../../platform/announce';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../utility/debug_log';
 import { NetworkPicture } from '../../platform/network_picture';
 import type { NetworkPictureProps } from '../../platform/types';
 import { Colors } from '../../utility/color_resource';

@@ -7,7 +7,7 @@ import { PlatformError } from '../../audio/platform_error';
 import { PlayerStatus } from '../../audio/player_status';
 import { RadioPlayerService } from '../../audio/radio_player_service';
 import type { ScreenState } from '../../components/screen_state';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../utility/debug_log';
 import { fireAndForget, reportUnhandledError } from '../../platform/error_handler';
 import { PLAYER_STATE_KEY, PLAYER_STATE_STORE, PlayerStateStore } from '../../store/store';
 import { Listeners } from '../../utility/listeners';

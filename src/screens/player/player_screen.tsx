@@ -16,7 +16,7 @@ import { SideDrawer } from '../../components/side_drawer';
 import { themedStyles, usePalette } from '../../components/theme';
 import { TitleBar, TitleBarButton } from '../../components/title_bar';
 import { useScreenValue, useShownState } from '../../components/use_screen_state';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../utility/navigation';
 import { keyboardFocus } from '../../platform/keyboard';
 import { Dimensions } from '../../utility/dimensions';
 import { NowPlayingPanel } from './now_playing_panel';

@@ -59,9 +59,8 @@ async function playerInPocket() {
     jest.requireActual<typeof import('../../feeds/station')>('../../feeds/station');
   const { openTestStore } =
     jest.requireActual<typeof import('../../testing/store')>('../../testing/store');
-  const { setDebugLogSink } = jest.requireActual<typeof import('../../platform/debug_log')>(
-    '../../platform/debug_log',
-  );
+  const { setDebugLogSink } =
+    jest.requireActual<typeof import('../../utility/debug_log')>('../../utility/debug_log');
   setDebugLogSink(() => {});
   setStationHosts({
     stationHost: '127.0.0.1:9',

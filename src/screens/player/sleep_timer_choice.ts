@@ -4,7 +4,7 @@ import { ScreenState } from '../../components/screen_state';
 import { getRequest, readSchedule } from '../../feeds';
 import { showOnAir, type ShowOnAir } from '../../feeds/show_on_air';
 import { stationEndpoints } from '../../feeds/station';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../utility/debug_log';
 import { fireAndForget } from '../../platform/error_handler';
 
 export interface SleepOption {

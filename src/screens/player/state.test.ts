@@ -19,7 +19,7 @@ jest.mock('../../audio/radio_player_service', () => ({
 // Pictures are shown as they are, as on phones; or, where a test says so, each is looked at
 // first and answers when the test says, as in a browser with a slow cover host.
 const mockLooks = { slow: false, answers: new Map<string, () => void>() };
-jest.mock('../../platform/picture_check', () => ({
+jest.mock('../../feeds/picture_check', () => ({
   checkPicture: (uri: string) =>
     mockLooks.slow
       ? new Promise((answer) =>

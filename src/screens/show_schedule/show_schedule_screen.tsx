@@ -13,7 +13,7 @@ import { TitleBar } from '../../components/title_bar';
 import { useScreenState } from '../../components/use_screen_state';
 import type { Weekday } from '../../feeds';
 import { shownText } from '../../feeds/shown_text';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../utility/navigation';
 import { fireAndForget } from '../../platform/error_handler';
 import { Dimensions } from '../../utility/dimensions';
 import { Lato } from '../../utility/fonts';

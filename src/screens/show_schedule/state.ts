@@ -10,7 +10,7 @@ import {
 import { readShowTime, showOnAir, weekdayOf, type ShowOnAir } from '../../feeds/show_on_air';
 import { loggedText } from '../../feeds/shown_text';
 import { stationEndpoints } from '../../feeds/station';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../utility/debug_log';
 import { fireAndForget } from '../../platform/error_handler';
 import { appReminders } from '../../reminders/app_reminders';
 import {
