@@ -1,13 +1,16 @@
-import { addNetworkStateListener } from 'expo-network';
+import { addNetworkStateListener, type NetworkState } from 'expo-network';
 
 import type { IsOffline, OnBackOnline } from './types';
+
+/** Reachability is unknown (null) for a moment after a change: only false counts as offline. */
+const isOnline = ({ isConnected, isInternetReachable }: NetworkState) =>
+  isConnected !== false && isInternetReachable !== false;
 
 /** Phones report every change of the connection; only a return to online is passed on. */
 export const onBackOnline: OnBackOnline = (listener) => {
   let online = true;
-  const subscription = addNetworkStateListener(({ isConnected, isInternetReachable }) => {
-    // Reachability is unknown (null) for a moment after a change: only false counts as offline.
-    const now = isConnected !== false && isInternetReachable !== false;
+  const subscription = addNetworkStateListener((state) => {
+    const now = isOnline(state);
     if (now && !online) listener();
     online = now;
   });
@@ -23,8 +26,8 @@ export const isOffline: IsOffline = () => {
   if (!watching) {
     watching = true;
     // For as long as the app runs.
-    addNetworkStateListener(({ isConnected, isInternetReachable }) => {
-      reportedOffline = isConnected === false || isInternetReachable === false;
+    addNetworkStateListener((state) => {
+      reportedOffline = !isOnline(state);
     });
   }
   return reportedOffline;

@@ -5,7 +5,6 @@
  * each song. The views read the song from the now-playing store; a screen is built anew at each
  * tick.
  */
-import { PlayerStatus } from '../../audio/player_status';
 import type { RadioPlayerService } from '../../audio/radio_player_service';
 import { Listeners } from '../../utility/listeners';
 import { showSongOnLockScreen } from './lock_screen_song';
@@ -19,18 +18,14 @@ const owner = {
   },
   markNeedsBuild: () => ticks.call(),
 };
-/** A new one for each run, which starts its tick count anew. */
-let poller = new NowPlayingPoller(owner);
+const poller = new NowPlayingPoller(owner);
 let stopRunning: (() => void) | null = null;
-/** The radio's statuses followed: one sequence for the app's run. */
-let followedRadio: RadioPlayerService['statusUpdates'] | null = null;
 
 export const onAir = {
   /** Follows the song until the function returned is called; a second call does nothing. */
   follow(radio: RadioPlayerService): () => void {
     followers += 1;
     if (!stopRunning) {
-      poller = new NowPlayingPoller(owner);
       const stopTimer = poller.startTimer();
       const stopShowing = showSongOnLockScreen(radio);
       stopRunning = () => {
@@ -49,21 +44,6 @@ export const onAir = {
     };
   },
 
-  /** Follows the song for as long as the radio plays or is starting, screen or not. */
-  followRadio(radio: RadioPlayerService): void {
-    if (followedRadio === radio.statusUpdates) return;
-    followedRadio = radio.statusUpdates;
-    let stop: (() => void) | null = null;
-    followedRadio.listen((status) => {
-      const wanted = status === PlayerStatus.playing || status === PlayerStatus.loading;
-      if (wanted && !stop) stop = onAir.follow(radio);
-      else if (!wanted && stop) {
-        stop();
-        stop = null;
-      }
-    });
-  },
-
   /** Each tick of the refresh, for the screens to be built anew. */
   ticks,
 
@@ -77,13 +57,10 @@ export const onAir = {
     stopRunning?.();
     stopRunning = null;
     followers = 0;
-    followedRadio = null;
     ticks.clear();
-    poller = new NowPlayingPoller(owner);
+    onAir.countTicksAnew();
   },
 
-  /** The refresh that runs, or ran last: its requests, and its tick count for the log. */
-  get poller(): NowPlayingPoller {
-    return poller;
-  },
+  /** The refresh: its requests, and its tick count for the log. */
+  poller,
 };

@@ -22,7 +22,7 @@ import {
   type ControlAction,
   type StatusControl,
 } from './playback_control';
-import { chosenStreams, reportToLibrary } from './station_requests';
+import { chosenStreams, followRadio } from './station_requests';
 
 const QUALITY_192 = '192Kbps';
 const QUALITY_64 = '64Kbps';
@@ -121,8 +121,7 @@ export class _PlayerScreenState extends ScreenState {
   protected override connect(): () => void {
     const stopFollowing = this.playback.followStatus();
     const stopPlayRequests = playRequests.add(this.playback.playNow);
-    reportToLibrary();
-    onAir.followRadio(this.radioPlayer);
+    followRadio(this.radioPlayer);
     const stopOnAir = onAir.follow(this.radioPlayer);
     const stopTicks = onAir.ticks.add(() => this.markNeedsBuild());
     const stopQuality = chosenStreams.add((high) => this.showQuality(high));

@@ -16,19 +16,22 @@ import { onAir } from './on_air';
 /** A stream chosen from outside the screen: whether it is the 192 kbit/s one. */
 export const chosenStreams = new Listeners<boolean>();
 
-const streamOf = (url: string | null): LibraryStream =>
-  url === Strings.radioUrl192 ? 'mp3' : 'aac';
+const STREAM_URLS: Record<LibraryStream, string> = {
+  aac: Strings.radioUrl64,
+  mp3: Strings.radioUrl192,
+};
+
+const streamOf = (url: string | null): LibraryStream => (url === STREAM_URLS.mp3 ? 'mp3' : 'aac');
 
 /** Plays `stream`: the first play of the app's run sets the radio up. */
 export async function playFromLibrary(stream: LibraryStream): Promise<void> {
-  reportToLibrary();
   const radio = new RadioPlayerService();
-  const url = stream === 'mp3' ? Strings.radioUrl192 : Strings.radioUrl64;
+  followRadio(radio);
+  const url = STREAM_URLS[stream];
   if (radio.streamUrl === null) await radio.initialize('', '', url, 'true');
   else if (radio.streamUrl !== url) await radio.switchStream(url, 'true');
   else await radio.play();
   chosenStreams.call(stream === 'mp3');
-  onAir.followRadio(radio);
 }
 
 /** What the library is told of the radio's status: what is wrong, if anything. */
@@ -37,15 +40,25 @@ export function problemOf(status: PlayerStatus, offline: boolean): LibraryProble
   return offline ? 'offline' : 'unavailable';
 }
 
-/** The radio's statuses the library is told of: one sequence for the app's run. */
-let reported: RadioPlayerService['statusUpdates'] | null = null;
+/** The radio's statuses followed: one sequence for the app's run. */
+let followed: RadioPlayerService['statusUpdates'] | null = null;
 
-/** Keeps the library told of the radio, from the first call on, for as long as the app runs. */
-export function reportToLibrary(): void {
-  const radio = new RadioPlayerService();
-  if (reported === radio.statusUpdates) return;
-  reported = radio.statusUpdates;
-  reported.listen((status) =>
-    stationLibrary.report(streamOf(radio.streamUrl), problemOf(status, isOffline())),
-  );
+/**
+ * What the app does with the radio's statuses beyond a screen, from the first call on for as
+ * long as the app runs: the library is told of each, and the song on air is refreshed while the
+ * radio plays or is starting.
+ */
+export function followRadio(radio: RadioPlayerService): void {
+  if (followed === radio.statusUpdates) return;
+  followed = radio.statusUpdates;
+  let stopOnAir: (() => void) | null = null;
+  followed.listen((status) => {
+    stationLibrary.report(streamOf(radio.streamUrl), problemOf(status, isOffline()));
+    const wanted = status === PlayerStatus.playing || status === PlayerStatus.loading;
+    if (wanted && !stopOnAir) stopOnAir = onAir.follow(radio);
+    else if (!wanted && stopOnAir) {
+      stopOnAir();
+      stopOnAir = null;
+    }
+  });
 }
