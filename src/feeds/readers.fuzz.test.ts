@@ -110,17 +110,22 @@ describe.each(NAMES)('%s on generated input', (name) => {
 });
 
 describe('time the readers take', () => {
-  /** The fastest of three reads, in milliseconds. */
+  /**
+   * The least processor time of three reads, in milliseconds. Processor time rather than the
+   * clock's: on a machine busy with other tests the clock also counts the waits for a core, and
+   * those fall more often on a long read than on a short one.
+   */
   function timeOf(read: () => void): number {
     let best = Infinity;
     for (let i = 0; i < 3; i++) {
-      const started = performance.now();
+      const started = process.cpuUsage();
       try {
         read();
       } catch {
         // A failure takes its time too.
       }
-      best = Math.min(best, performance.now() - started);
+      const { user, system } = process.cpuUsage(started);
+      best = Math.min(best, (user + system) / 1000);
     }
     return best;
   }
