@@ -59,7 +59,8 @@ async function main() {
   const station = await startStation({ appDir, rotationMs: 5000 });
   // The page is driven over a bare DevTools connection, as a listener's browser has none: with
   // the runtime domain on, every console line would be serialised to DevTools as well.
-  // BENCH_QUIET_CONSOLE=1 silences the console, to show what the debug lines cost.
+  // BENCH_QUIET_CONSOLE=1 silences the console, to show what the debug lines cost a build that
+  // writes them: an older one, or one with its console switch on.
   const page = await openBarePage(
     station.appUrl!,
     [AUTOPLAY],

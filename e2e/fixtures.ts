@@ -1,12 +1,13 @@
 /**
  * What every browser test shares: a local station reset to its normal programme, requests to any
  * host but this machine answered by a stub (so links never leave the machine), and the app's
- * debug log collected from the console.
+ * debug log collected from the console, to which a production build writes only when asked.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 import { largeTextContext } from './large_text';
+import { CONSOLE_SWITCH } from '../src/utility/log_sink.web';
 
 import type {
   FeedName,
@@ -118,6 +119,14 @@ export const test = base.extend<{ log: string[]; underPolicy: void } & Options>(
             deviceScaleFactor,
           });
     const context = large?.context ?? plain;
+    // A production build keeps its debug lines in memory; the tests read them in the console.
+    await context.addInitScript(({ key, value }) => {
+      try {
+        localStorage.setItem(key, value);
+      } catch {
+        // A frame without storage writes no line of the app's.
+      }
+    }, CONSOLE_SWITCH);
     await post('/__reset');
     await context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),

@@ -23,6 +23,38 @@ test('opens on the welcome screen and moves on to the player after two seconds',
   await expect(page.getByText('Welcome To')).toHaveCount(0);
 });
 
+test("keeps its debug lines out of a visitor's console, and shows them when a developer asks", async ({
+  browser,
+  baseURL,
+}) => {
+  // A context without the tests' console switch, as a visitor's browser is.
+  const context = await browser.newContext({ baseURL });
+  try {
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByText('Live @')).toBeVisible({ timeout: 4000 });
+    // Two ticks of the player, whose lines would have been written by now.
+    await page.waitForTimeout(2500);
+    expect(
+      lines.filter((line) => /^(playerState|initState|timer|radioState): /.test(line)),
+    ).toEqual([]);
+
+    await page.evaluate(() => globalThis.orvantaDebugLog?.());
+    await expect
+      .poll(() => lines)
+      .toEqual(expect.arrayContaining(['playerState: false', 'initState: false', ' dispose']));
+    // Lines after the call go to the console as well.
+    const shown = lines.length;
+    await expect
+      .poll(() => lines.slice(shown).some((line) => line.startsWith('timer: ')))
+      .toBe(true);
+  } finally {
+    await context.close();
+  }
+});
+
 test('starts the stream as the welcome screen ends, and plays on that one connection', async ({
   page,
 }) => {

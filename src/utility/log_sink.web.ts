@@ -1,0 +1,90 @@
+/**
+ * The browser's debug log. A development build writes every line to the console. A production
+ * build keeps the latest lines in memory and writes none: each console line costs the page and
+ * the browser's own process work for as long as the radio plays, about five lines a second, for
+ * a log no listener reads. A developer who needs it sets the page's local storage item
+ * "orvanta.debugLog" to "console" and reloads, or calls `orvantaDebugLog()` in the page's
+ * console, which prints the kept lines and the ones after them.
+ */
+
+/** The local storage item, and the value of it, that turn the console on from the start. */
+export const CONSOLE_SWITCH = { key: 'orvanta.debugLog', value: 'console' } as const;
+
+/** How many of the latest lines a production build keeps. */
+export const KEPT_LINES = 200;
+
+/**
+ * In the browser the first console line of a task costs about a fifth of a millisecond, and
+ * each further one in the same task a fraction of that. A tick writes its lines from several
+ * tasks (the timer, two answers, the redraw) over a few milliseconds, and over tens of them when
+ * the song changes and the page is busy with the new cover. The lines are gathered and written
+ * together, in order, once this long after the first of them.
+ */
+export const GATHER_MS = 250;
+
+export interface BrowserLog {
+  write(line: string): void;
+  /** The lines kept while the console was off, oldest first. */
+  kept(): readonly string[];
+  /** Prints the kept lines and writes every later one to the console too. */
+  showInConsole(): void;
+}
+
+export function browserLog(toConsole: boolean): BrowserLog {
+  const kept: string[] = [];
+  const pending: string[] = [];
+  let flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const flush = () => {
+    if (flushTimer !== null) clearTimeout(flushTimer);
+    flushTimer = null;
+    for (const line of pending.splice(0)) console.log(line);
+  };
+  // A page being closed or left writes what is left at once.
+  if (typeof addEventListener === 'function') addEventListener('pagehide', flush);
+
+  return {
+    write(line) {
+      if (toConsole) {
+        pending.push(line);
+        flushTimer ??= setTimeout(flush, GATHER_MS);
+      } else {
+        kept.push(line);
+        if (kept.length > KEPT_LINES) kept.shift();
+      }
+    },
+    kept: () => kept,
+    showInConsole() {
+      if (toConsole) return;
+      toConsole = true;
+      for (const line of kept.splice(0)) console.log(line);
+    },
+  };
+}
+
+function consoleAsked(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(CONSOLE_SWITCH.key) === CONSOLE_SWITCH.value;
+  } catch {
+    // Storage refused (a sandboxed frame, a blocked site): the switch is off.
+    return false;
+  }
+}
+
+declare global {
+  // The developer's way in from the page's console.
+  var orvantaDebugLog: (() => void) | undefined;
+}
+
+let pageLog: BrowserLog | undefined;
+
+/** The page's log, made at its first line: the app root writes one as it starts. */
+function thePageLog(): BrowserLog {
+  if (!pageLog) {
+    pageLog = browserLog(__DEV__ || consoleAsked());
+    globalThis.orvantaDebugLog = pageLog.showInConsole;
+  }
+  return pageLog;
+}
+
+export const writeLogLine = ((line) => thePageLog().write(line)) satisfies (line: string) => void;
