@@ -1,7 +1,7 @@
 /**
  * What every browser test shares: a local station reset to its normal programme, requests to any
  * host but this machine answered by a stub (so links never leave the machine), and the app's
- * debug log collected from the console, to which a production build writes only when asked.
+ * debug log collected from the console, to which the web build writes only when asked.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
@@ -119,7 +119,8 @@ export const test = base.extend<{ log: string[]; underPolicy: void } & Options>(
             deviceScaleFactor,
           });
     const context = large?.context ?? plain;
-    // A production build keeps its debug lines in memory; the tests read them in the console.
+    // The web build keeps its debug lines in memory unless asked; the tests read them in the
+    // console.
     await context.addInitScript(({ key, value }) => {
       try {
         localStorage.setItem(key, value);

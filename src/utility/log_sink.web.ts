@@ -1,16 +1,16 @@
 /**
- * The browser's debug log. A development build writes every line to the console. A production
- * build keeps the latest lines in memory and writes none: each console line costs the page and
- * the browser's own process work for as long as the radio plays, about five lines a second, for
- * a log no listener reads. A developer who needs it sets the page's local storage item
- * "orvanta.debugLog" to "console" and reloads, or calls `orvantaDebugLog()` in the page's
- * console, which prints the kept lines and the ones after them.
+ * The browser's debug log keeps the latest lines in memory and writes none to the console
+ * unless asked: each console line costs the page and the browser's own process work, about
+ * five a second for as long as the radio plays, for a log no listener reads (and the
+ * development server would copy each to its terminal). A developer asks by setting the page's
+ * local storage item "orvanta.debugLog" to "console" and reloading, or by calling
+ * `orvantaDebugLog()` in the page's console, which prints the kept lines and the later ones.
  */
 
 /** The local storage item, and the value of it, that turn the console on from the start. */
 export const CONSOLE_SWITCH = { key: 'orvanta.debugLog', value: 'console' } as const;
 
-/** How many of the latest lines a production build keeps. */
+/** How many of the latest lines are kept. */
 export const KEPT_LINES = 200;
 
 /**
@@ -81,7 +81,7 @@ let pageLog: BrowserLog | undefined;
 /** The page's log, made at its first line: the app root writes one as it starts. */
 function thePageLog(): BrowserLog {
   if (!pageLog) {
-    pageLog = browserLog(__DEV__ || consoleAsked());
+    pageLog = browserLog(consoleAsked());
     globalThis.orvantaDebugLog = pageLog.showInConsole;
   }
   return pageLog;
