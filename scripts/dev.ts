@@ -11,6 +11,8 @@ import { assertPortsFree, LOCAL_STATION_ENV } from './lib.mjs';
 /** The address to open, and the development server behind it. */
 const APP_PORT = 8081;
 const EXPO_PORT = 8082;
+/** Answers once the local station serves. */
+const STATION_READY = 'http://127.0.0.1:8750/__requests';
 
 Object.assign(process.env, LOCAL_STATION_ENV);
 // Headless: the development server then fetches no DevTools shell of its own from the network.
@@ -53,7 +55,6 @@ async function main() {
     upstreamPort: EXPO_PORT,
     policy: await developmentPolicy(),
   });
-  console.log(`\nOpen the app: http://127.0.0.1:${APP_PORT} (changes show as they are saved)\n`);
   const stop = () => {
     station.kill('SIGINT');
     server.kill('SIGINT');
@@ -66,6 +67,27 @@ async function main() {
       stop();
       if (--running === 0) process.exit(0);
     });
+  }
+  // The address once the page is there to open, not while the servers are still starting.
+  const address = `http://127.0.0.1:${APP_PORT}`;
+  const ready = async () => (await answers(address)) && (await answers(STATION_READY));
+  while (running === 2 && !(await ready())) {
+    await new Promise((wait) => setTimeout(wait, 500));
+  }
+  if (running === 2) {
+    console.log(
+      `\nOpen the app: ${address} (changes show as they are saved).` +
+        `\nThe debug log: orvantaDebugLog() in the page's console.\n`,
+    );
+  }
+}
+
+/** Whether the address answers a GET with a success. */
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url, { signal: AbortSignal.timeout(5000) })).ok;
+  } catch {
+    return false;
   }
 }
 
