@@ -25,6 +25,7 @@ import { writeFileSync } from 'node:fs';
 import { startStation } from '../station/server';
 import { openBarePage, type BarePage } from './bare_chromium';
 import { AUTOPLAY } from './browser';
+import { eachHeapNode, takeHeapSnapshot } from './heap_snapshot';
 
 const warmUp = Number(process.env.SOAK_WARM_UP_MINUTES ?? 45);
 const minutes = warmUp + Number(process.env.SOAK_MINUTES ?? 75);
@@ -41,12 +42,6 @@ function slope(points: [number, number][]): number {
   return sxx === 0 ? 0 : sxy / sxx;
 }
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
 interface HeapByKind {
   code: number;
   data: number;
@@ -60,34 +55,18 @@ interface HeapByKind {
  * the app's objects, strings, closures and arrays.
  */
 async function heapByKind(page: BarePage, keepAs?: string): Promise<HeapByKind> {
-  await page.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const stop = page.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) =>
-    chunks.push(chunk as string),
-  );
-  try {
-    await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    stop();
-  }
-  const text = chunks.join('');
+  const text = await takeHeapSnapshot(page);
   if (keepAs && process.env.SOAK_SNAPSHOTS)
     writeFileSync(`${process.env.SOAK_SNAPSHOTS}-${keepAs}.heapsnapshot`, text);
-  const { snapshot, nodes, strings } = JSON.parse(text) as HeapSnapshot;
-  const fields = snapshot.meta.node_fields;
-  const [type, name, id, size] = ['type', 'name', 'id', 'self_size'].map((field) =>
-    fields.indexOf(field),
-  ) as [number, number, number, number];
-  const codeType = snapshot.meta.node_types[0].indexOf('code');
   const heap: HeapByKind = { code: 0, data: 0, compiled: new Set() };
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    if (nodes[i + type] !== codeType) {
-      heap.data += nodes[i + size]!;
-      continue;
+  eachHeapNode(text, (node) => {
+    if (node.type !== 'code') {
+      heap.data += node.size;
+      return;
     }
-    heap.code += nodes[i + size]!;
-    if (strings[nodes[i + name]!] === 'system / Code') heap.compiled.add(nodes[i + id]!);
-  }
+    heap.code += node.size;
+    if (node.name === 'system / Code') heap.compiled.add(node.id);
+  });
   return heap;
 }
 
