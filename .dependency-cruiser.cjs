@@ -28,7 +28,7 @@ module.exports = {
     standsOn('utility', []),
     standsOn('workers', ['utility']),
     standsOn('store', ['utility', 'workers']),
-    standsOn('feeds', ['utility', 'workers']),
+    standsOn('feeds', ['utility']),
     // The platform names the store's lock, in the hand-over between tabs.
     standsOn('platform', ['store', 'utility', 'workers']),
     standsOn('audio', ['feeds', 'platform', 'utility']),

@@ -13,7 +13,7 @@
  * (or the right to make network namespaces) for `unshare --net`.
  */
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,19 +25,17 @@ import { AUTOPLAY } from './browser';
 import { percentile } from './stats';
 
 /**
- * The pages: the web build, the two references, and where asked for, another build to pair with
- * it (ENERGY_BEFORE_DIR, an earlier export) and the web build without its feeds' worker, whose
- * requests the page then makes itself (ENERGY_PAGE_FETCH=1).
+ * The pages: the web build, the references, and where asked for another build to pair with it
+ * (ENERGY_BEFORE_DIR, an earlier export).
  */
 type Reference = 'bare' | 'minimal' | 'bare-autoplay';
-type PageName = 'app' | Reference | 'before' | 'app-page-fetch';
+type PageName = 'app' | Reference | 'before';
 const PAGES: PageName[] = [
   'app',
   'bare',
   'minimal',
   'bare-autoplay',
   ...(process.env.ENERGY_BEFORE_DIR ? (['before'] as const) : []),
-  ...(process.env.ENERGY_PAGE_FETCH === '1' ? (['app-page-fetch'] as const) : []),
 ];
 
 const minutes = Number(process.env.ENERGY_MINUTES ?? 10);
@@ -166,15 +164,6 @@ function rendererPssMb(root: number): number {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** The web build with its feeds' worker left out: its address then answers the page, no script. */
-function withoutFeedWorker(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'orvanta-energy-page-fetch-'));
-  cpSync(APP_DIR, dir, { recursive: true });
-  for (const file of readdirSync(dir))
-    if (file.startsWith('feed_worker.js')) rmSync(join(dir, file));
-  return dir;
-}
-
 /** The folder to serve for `name`, and whether it is a copy made for the run. */
 function servedDir(name: PageName): { dir: string; made: boolean } {
   switch (name) {
@@ -182,8 +171,6 @@ function servedDir(name: PageName): { dir: string; made: boolean } {
       return { dir: APP_DIR, made: false };
     case 'before':
       return { dir: process.env.ENERGY_BEFORE_DIR!, made: false };
-    case 'app-page-fetch':
-      return { dir: withoutFeedWorker(), made: true };
     default:
       return { dir: referencePage(name), made: true };
   }

@@ -27,7 +27,7 @@ test('loads the app, from the page to the playing player, within 250 KB from its
       .poll(async () => (await station.served()).some(({ path }) => path.startsWith('/icons/')))
       .toBe(true);
     await page.waitForTimeout(2000);
-    // Every response of the app's own server, the workers' scripts included, as it went over the
+    // Every response of the app's own server, the worker's script included, as it went over the
     // wire: headers and the bodies compressed as the server sends them.
     const responses = await station.served();
     const paths = responses.map(({ path }) => path);

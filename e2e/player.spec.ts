@@ -115,29 +115,6 @@ test('writes the flag into the store file in place, not through a copy of the fi
   ).toBeLessThanOrEqual(1);
 });
 
-test("asks for the song on air from a worker once it runs, not from the page's own fetch", async ({
-  page,
-  log,
-}) => {
-  await page.addInitScript((cover) => {
-    const fetches = { cover: 0 };
-    Object.assign(window, { fetches });
-    const fetchHere = window.fetch;
-    window.fetch = (input, init) => {
-      if (String(input).includes(cover)) fetches.cover++;
-      return fetchHere(input, init);
-    };
-  }, FEED_PATHS.cover);
-  await openPlayer(page);
-  const answers = () => log.filter((line) => line.startsWith('cover url: ')).length;
-  await expect.poll(answers, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
-  // The worker starts with the first request, which goes out before it runs; on a busy machine
-  // the next second's may too.
-  expect(
-    await page.evaluate(() => (window as unknown as { fetches: { cover: number } }).fetches.cover),
-  ).toBeLessThanOrEqual(2);
-});
-
 test('shows the newest song on the media controls when an earlier picture is looked at longer', async ({
   page,
 }) => {

@@ -1,12 +1,12 @@
 /**
- * Builds the web build's two workers from their TypeScript sources (src/workers/) into
- * public/, from where the export and the development server serve them at the site's root.
+ * Builds the web build's worker from its TypeScript source (src/workers/) into
+ * public/, from where the export and the development server serve it at the site's root.
  * Run after every install and before every export.
  */
 import { buildSync } from 'esbuild';
 
 /** The workers' sources, each built into one script of its name. */
-export const WORKERS = ['feed_worker', 'store_worker'];
+export const WORKERS = ['store_worker'];
 
 /** One worker as a self-contained script. */
 export function buildWorker(name, options = {}) {

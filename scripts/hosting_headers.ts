@@ -20,5 +20,5 @@ console.log('# every file');
 print(securityHeaders(settings));
 console.log('\n# the page, index.html, besides');
 print(documentHeaders(settings));
-console.log('\n# the workers, feed_worker.js and store_worker.js, besides');
+console.log('\n# the worker, store_worker.js, besides');
 print(policyHeaders(settings));

@@ -21,8 +21,6 @@ export type HttpClient = ((
   init: {
     signal: AbortSignal;
     redirect: RequestRedirect;
-    /** The most of the body the feeds will read; a client that reads ahead stops just past it. */
-    readAtMost?: number;
     /**
      * Always 'omit': no cookie of the station's host rides on a feed request, and a shared cache
      * on the way may answer it.
@@ -121,19 +119,9 @@ function isDowngrade(from: string, to: string): boolean {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** The answer at the end of at most MAX_REDIRECTS redirects, none of them from HTTPS to HTTP. */
-async function fetchFollowing(
-  url: string,
-  signal: AbortSignal,
-  readAtMost: number,
-): Promise<Response> {
+async function fetchFollowing(url: string, signal: AbortSignal): Promise<Response> {
   if (httpClient.browser) {
-    const response = await httpClient(url, {
-      signal,
-      redirect: 'follow',
-      readAtMost,
-      credentials: 'omit',
-    });
-    // A response made in a worker has no address of its own; the worker checks it there.
+    const response = await httpClient(url, { signal, redirect: 'follow', credentials: 'omit' });
     if (isDowngrade(url, response.url)) {
       await response.body?.cancel().catch(() => undefined);
       throw new FeedError('request', `GET ${url} failed: redirected to plain HTTP`);
@@ -185,7 +173,7 @@ export async function getBytes(
   signal?.addEventListener('abort', abandon);
   if (signal?.aborted) abandon();
   try {
-    const response = await fetchFollowing(url, controller.signal, maxBytes);
+    const response = await fetchFollowing(url, controller.signal);
     const contentType = response.headers.get('content-type');
     if (!readBodyOf(response.status)) {
       await response.body?.cancel().catch(() => undefined);

@@ -1,6 +1,6 @@
 /**
- * What the page and its two workers say to each other, one type for both sides. The workers'
- * sources beside this file are built into the web build's root by the export.
+ * What the page and the store's worker say to each other, one type for both sides. The worker's
+ * source beside this file is built into the web build's root by the export.
  */
 
 /** A failure, as a worker reports it. */
@@ -8,28 +8,6 @@ export interface WorkerError {
   name: string;
   message: string;
 }
-
-/** One request of the feeds' worker: read its body until it ends, or until past `readAtMost`. */
-export interface FeedRequest {
-  id: number;
-  url: string;
-  readAtMost: number;
-}
-
-/** To the feeds' worker: the requests of one moment, or a request given up. */
-export type FeedWorkerMessage = { get: FeedRequest[] } | { abort: number };
-
-/** From the feeds' worker: it runs; or, once a request has ended, its answer or its failure. */
-export type FeedWorkerAnswer =
-  | { ready: true }
-  | {
-      id: number;
-      status: number;
-      statusText: string;
-      headers: [string, string][];
-      body: Uint8Array<ArrayBuffer>;
-    }
-  | { id: number; error: WorkerError };
 
 /** To the store's worker: one step on a file of the origin private file system. */
 export type StoreWorkerMessage = { id: number } & (
@@ -47,5 +25,5 @@ export interface StoreWorkerAnswer {
   error?: WorkerError;
 }
 
-/** The worker files as the web build serves them, from its root. */
-export const WORKER_URLS = { feeds: '/feed_worker.js', store: '/store_worker.js' } as const;
+/** The worker file as the web build serves it, from its root. */
+export const WORKER_URLS = { store: '/store_worker.js' } as const;
