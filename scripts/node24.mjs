@@ -69,8 +69,10 @@ if (command !== undefined) {
     env,
     shell: process.platform === 'win32',
   });
-  // A stop sent to this process goes on to the command. npm, stopped itself, sends none: the
-  // command is stopped as well once this process has lost the parent that started it.
+  // A stop sent to this process goes on to the command. npm passes a stop it is sent on to its
+  // script's shell, which the long-running scripts replace with this process (`exec`): a shell
+  // that waits on a command keeps an interrupt until the command ends. Where npm is gone without
+  // a word (killed outright), the command is stopped once this process has lost its parent.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => child.kill(signal));
   }
