@@ -5,6 +5,7 @@
 import type { PlayerStatus } from '../audio/player_status';
 import type { RadioPlayerService } from '../audio/radio_player_service';
 import { StatusUpdates } from '../audio/status_updates';
+import { nowPlaying } from '../screens/player/now_playing';
 import { onAir } from '../screens/player/on_air';
 
 export const radioCalls: string[] = [];
@@ -61,9 +62,13 @@ export function reportStatus(status: PlayerStatus): void {
   radioUpdates.emit(status);
 }
 
-/** A fresh start: no calls, no statuses, and the song's refresh, which follows the radio, let go. */
-export function resetRadio(): void {
+/**
+ * A fresh start of the app-wide facts, between tests: no calls to the radio and no statuses, the
+ * song's refresh, which follows the radio, let go, and no song on air.
+ */
+export function resetAppState(): void {
   onAir.reset();
+  nowPlaying.reset();
   radioCalls.length = 0;
   shownSongs.length = 0;
   radioFailures.initialize = null;

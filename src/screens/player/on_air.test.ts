@@ -1,6 +1,6 @@
 /** One refresh of the song for the whole app, against a local station. */
 import { setStationHosts } from '../../feeds/station';
-import { FakeRadioPlayerService, resetRadio } from '../../testing/fake_radio';
+import { FakeRadioPlayerService, resetAppState } from '../../testing/fake_radio';
 import { TestStation } from '../../testing/local_station';
 import { FEED_PATHS } from '../../utility/endpoints';
 import { onAir } from './on_air';
@@ -15,7 +15,7 @@ beforeAll(async () => {
   });
 });
 afterAll(() => station.stop());
-afterEach(resetRadio);
+afterEach(resetAppState);
 
 const radio = new FakeRadioPlayerService();
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -10,7 +10,7 @@ import {
   radioFailures,
   radioRetries,
   reportStatus,
-  resetRadio,
+  resetAppState,
   shownSongs,
 } from '../../testing/fake_radio';
 import { coverXml, TestStation } from '../../testing/local_station';
@@ -42,9 +42,8 @@ beforeEach(async () => {
   station.answer(FEED_PATHS.cover, {
     body: coverXml('Harbour Lights - The Tidewaters', picture(1)),
   });
-  resetRadio();
+  resetAppState();
   log = captureLog();
-  nowPlaying.reset();
   nowPlaying.set({ imageUrl: 'http://fallback/logo.png' });
 });
 

@@ -4,7 +4,7 @@ import { BackHandler, Linking } from 'react-native';
 import { PlayerStatus } from '../../audio/player_status';
 import { setStationHosts } from '../../feeds/station';
 import { donationOpensInApp } from '../../platform/donation_place';
-import { radioCalls, reportStatus, resetRadio, shownSongs } from '../../testing/fake_radio';
+import { radioCalls, reportStatus, resetAppState, shownSongs } from '../../testing/fake_radio';
 import { captureLog } from '../../testing/log';
 import { openTestStore } from '../../testing/store';
 import { settings } from '../../utility/settings';
@@ -42,8 +42,7 @@ beforeAll(() =>
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetRadio();
-  nowPlaying.reset();
+  resetAppState();
   mockLooks.slow = false;
   mockLooks.answers.clear();
   log = captureLog();

@@ -2,7 +2,7 @@
 import { PlayerStatus } from '../../audio/player_status';
 import { setStationHosts } from '../../feeds/station';
 import { stationLibrary } from '../../platform/station_library';
-import { radioCalls, reportStatus, resetRadio, shownSongs } from '../../testing/fake_radio';
+import { radioCalls, reportStatus, resetAppState, shownSongs } from '../../testing/fake_radio';
 import { Strings } from '../../utility/strings';
 import { nowPlaying } from './now_playing';
 import { chosenStreams, playFromLibrary, problemOf } from './station_requests';
@@ -24,8 +24,7 @@ beforeAll(() =>
 );
 
 afterEach(() => {
-  resetRadio();
-  nowPlaying.reset();
+  resetAppState();
   jest.useRealTimers();
 });
 
