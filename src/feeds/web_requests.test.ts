@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { FeedError } from './feed_error';
+import { platformHttpClient } from './http_client.web';
 import { getRequest, setHttpClient } from './request';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -62,16 +63,9 @@ beforeAll(async () => {
 
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-beforeEach(() => {
-  jest.isolateModules(() => {
-    setHttpClient(
-      jest.requireActual<typeof import('./http_client.web')>('./http_client.web')
-        .platformHttpClient,
-    );
-  });
-});
+beforeAll(() => setHttpClient(platformHttpClient));
 
-afterEach(() => setHttpClient((url, init) => fetch(url, init)));
+afterAll(() => setHttpClient((url, init) => fetch(url, init)));
 
 describe("the web build's requests, without cookies", () => {
   it('leave the station host’s cookies out', async () => {
