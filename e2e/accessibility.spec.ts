@@ -272,6 +272,11 @@ test('a screen opened from the menu by keyboard takes the focus on its heading',
   ]) {
     await page.getByRole('button', { name: 'Show navigation menu' }).focus();
     await page.keyboard.press('Enter');
+    // The menu takes the focus a moment after it opens: moved before that, it would be taken
+    // back to the menu's first control, which Enter would then open.
+    await expect(
+      page.getByRole('dialog', { name: 'Navigation menu' }).locator(':focus'),
+    ).toHaveCount(1);
     await page.getByRole('button', { name: entry }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: heading })).toBeFocused();
